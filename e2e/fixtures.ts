@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { build } from '../server/src/app'
+
+/** Hangzhou, West Lake: where the demo stores are. */
+export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
+
+export function chromiumPath(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
+  const found = candidates.find((p) => existsSync(p))
+  if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+  return found
+}
+
+let browser: Browser | undefined
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export interface AppSession {
+  page: Page
+  context: BrowserContext
+  baseUrl: string
+  server: FastifyInstance
+  close(): Promise<void>
+}
+
+/**
+ * The built app and a sandbox with a fresh database on a free loopback port, in a phone-sized
+ * Chromium page.
+ */
+export async function startApp(
+  options: { geolocation?: 'granted' | 'denied'; position?: { latitude: number; longitude: number }; userAgent?: string; path?: string } = {},
+): Promise<AppSession> {
+  const dir = mkdtempSync(join(tmpdir(), 'rulvane-e2e-'))
+  const server = await build({ dbFile: join(dir, 'sandbox.db'), appDir: 'dist' })
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const address = server.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  const baseUrl = `http://127.0.0.1:${port}`
+
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: options.userAgent,
+    geolocation: options.geolocation === 'granted' ? (options.position ?? HANGZHOU) : undefined,
+    permissions: options.geolocation === 'granted' ? ['geolocation'] : [],
+  })
+  const page = await context.newPage()
+  await page.goto(baseUrl + '/' + (options.path ?? ''))
+  return {
+    page,
+    context,
+    baseUrl,
+    server,
+    async close() {
+      await context.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Closes the shared browser; call from an `after` hook of each spec file. */
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+/**
+ * Gives the page a session of the demo user with that phone, as a finished login leaves it (token and
+ * user copy in storage); reload or navigate afterwards.
+ */
+export async function loginAs(page: Page, phone: string): Promise<void> {
+  const ok = await page.evaluate(async (number) => {
+    const res = await fetch('/api/frontend/auth/uniCloudLogin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ accessToken: 'sim:' + number, openId: 'sim-open-' + number }),
+    })
+    const token = res.headers.get('truck-driver-token')
+    if (!token) return false
+    const info = await (await fetch('/api/frontend/auth/userInfo', { headers: { 'truck-driver-token': token } })).json()
+    const u = info.data ?? {}
+    localStorage.setItem('truck-driver-token', JSON.stringify(token))
+    localStorage.setItem(
+      'state_userInfo',
+      JSON.stringify({ id: u.id, phone: u.phone, nickName: u.name || u.phone, avatarUrl: u.portrait ?? '', roleType: u.roleType, teamId: u.teamId ?? '', teamName: u.teamName ?? '' }),
+    )
+    return true
+  }, phone)
+  if (!ok) throw new Error('login failed for ' + phone)
+}
+
+/** Saves a screenshot for a person to look at (under test-results/). */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/${name}.png` })
+}

@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/app.css'
+import { createWebPlatform } from '@/platform/web'
+import { platformKey, setAppPlatform } from '@/platform/keys'
+import { startRuntime } from '@/runtime/start'
+import { trackFrameUnit } from '@/runtime/frame'
+import { setupHttp } from '@/common/http'
+import { loginAgain } from '@/common/session'
+import { useUserStore } from '@/common/store/user'
+import { useFrameStore } from '@/common/store/frame'
+import { initSize } from '@/common/app'
+import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
+
+const platform = createWebPlatform()
+setAppPlatform(platform)
+
+// 1. the persisted stores come back from storage
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+useUserStore()
+useFrameStore()
+
+// 2. the app framework: widgets, the backend client with its response filter
+app.provide(platformKey, platform)
+app.component('prevent-duplication', PreventDuplication)
+setupHttp(platform, loginAgain)
+
+// 3. the app object, sized to its frame
+const frame = document.getElementById('app-frame')!
+trackFrameUnit(frame)
+initSize()
+document.documentElement.style.setProperty('--status-bar-height', `${platform.device.systemInfo().statusBarHeight}px`)
+
+// 4. the entry page (or the page the address names)
+startRuntime()
+app.mount('#app')

@@ -1,0 +1,43 @@
+import mitt from 'mitt'
+import { getCurrentInstance, onUnmounted } from 'vue'
+
+/** App-wide events: broadcast by one page, heard by pages further down the stack. */
+export type AppEvents = {
+  updateOrderInfo: string | number
+  selectCouponId: { id: string | number; couponAmount: number }
+  handleSelectShop: unknown
+  checkPayeeData: unknown[]
+  updateMemberData: void
+  updateCarList: void
+  updateTeamName: void
+  refreshInvoiceList: void
+  refreshInvoice: void
+  refreshCanInvoiceList: void
+}
+
+type EventName = keyof AppEvents
+type Listener<K extends EventName> = (payload: AppEvents[K]) => void
+
+const bus = mitt<AppEvents>()
+
+export function emitAppEvent<K extends EventName>(name: K, ...payload: AppEvents[K] extends void ? [] : [AppEvents[K]]): void {
+  bus.emit(name, payload[0] as AppEvents[K])
+}
+
+/** Listens until the calling component unmounts; returns the unsubscribe function. */
+export function useAppEvent<K extends EventName>(name: K, listener: Listener<K>): () => void {
+  bus.on(name, listener)
+  const off = () => bus.off(name, listener)
+  if (getCurrentInstance()) onUnmounted(off)
+  return off
+}
+
+/** Delivers the next event of that name once, then unsubscribes. */
+export function onceAppEvent<K extends EventName>(name: K, listener: Listener<K>): () => void {
+  const once: Listener<K> = (payload) => {
+    off()
+    listener(payload)
+  }
+  const off = useAppEvent(name, once)
+  return off
+}

@@ -1,0 +1,238 @@
+import { computed, markRaw, reactive, shallowRef, type ShallowRef } from 'vue'
+import { ENTRY_PAGE, findPage, type PageEntry } from '@/pages'
+import { normalizeQuery, toUrl, type Query, type QueryInput } from './url'
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
+type Hook = (arg?: unknown) => unknown
+
+/** One live page: mounted while it is on the stack (tab pages for the life of the app). */
+export interface PageRecord {
+  readonly id: number
+  readonly path: string
+  readonly entry: PageEntry
+  readonly query: Query
+  /** what the page passed to defineExpose, once mounted */
+  readonly exposed: Record<string, unknown> & { refresh?: () => unknown }
+  /** title shown in the title bar; the page may change it */
+  title: string
+  /** the pull-down is open */
+  refreshing: boolean
+  mounted: boolean
+  hooks: Map<HookName, Set<Hook>>
+  exposedRef: ShallowRef<Record<string, unknown>>
+}
+
+/** Where the stack tells the address bar what happened (the browser, or nothing in tests). */
+export interface HistoryAdapter {
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** a new stack: entries behind it no longer belong to this app */
+  reset(url: string): void
+  back(delta: number): void
+}
+
+const noHistory: HistoryAdapter = { push() {}, replace() {}, reset() {}, back() {} }
+
+let nextId = 1
+
+function createRecord(path: string, query: Query): PageRecord {
+  const entry = findPage(path) ?? findPage(ENTRY_PAGE)!
+  const exposedRef = shallowRef<Record<string, unknown>>({})
+  return reactive({
+    id: nextId++,
+    path: entry.path,
+    entry: markRaw(entry),
+    query: markRaw(query),
+    get exposed() {
+      return exposedRef.value
+    },
+    title: entry.title,
+    refreshing: false,
+    mounted: false,
+    hooks: markRaw(new Map()),
+    exposedRef: markRaw(exposedRef),
+  }) as PageRecord
+}
+
+/**
+ * The navigation stack: tab pages live once for the life of the app; other pages are pushed above the
+ * current tab. Every operation takes a page path and a query.
+ */
+export function createPageStack(history: HistoryAdapter = noHistory) {
+  const state = reactive({
+    tabs: [] as PageRecord[],
+    currentTab: undefined as PageRecord | undefined,
+    pages: [] as PageRecord[],
+    tabBarHidden: false,
+  })
+
+  const stack = computed<PageRecord[]>(() => (state.currentTab ? [state.currentTab, ...state.pages] : [...state.pages]))
+  const top = computed(() => stack.value[stack.value.length - 1])
+
+  function fire(record: PageRecord | undefined, hook: HookName, arg?: unknown): unknown[] {
+    if (!record?.mounted) return []
+    return [...(record.hooks.get(hook) ?? [])].map((fn) => fn(arg))
+  }
+
+  function addHook(record: PageRecord, hook: HookName, fn: Hook): () => void {
+    let set = record.hooks.get(hook)
+    if (!set) record.hooks.set(hook, (set = new Set()))
+    set.add(fn)
+    return () => set.delete(fn)
+  }
+
+  /** Called by the page host once the page's component has mounted. */
+  function pageMounted(record: PageRecord, exposed: Record<string, unknown>) {
+    record.exposedRef.value = exposed
+    record.mounted = true
+    fire(record, 'load', record.query)
+    if (record === top.value) fire(record, 'show')
+  }
+
+  /** Runs a stack change, then closes the removed pages, then hides and shows the tops. */
+  function changeTop(action: () => void, removed: PageRecord[] = []) {
+    const before = top.value
+    action()
+    unload(removed)
+    const after = top.value
+    if (before !== after) {
+      if (before && (stack.value.includes(before) || state.tabs.includes(before))) fire(before, 'hide')
+      fire(after, 'show')
+    }
+  }
+
+  function unload(records: PageRecord[]) {
+    for (const record of records.reverse()) fire(record, 'unload')
+  }
+
+  function tabRecord(path: string): PageRecord {
+    let record = state.tabs.find((t) => t.path === path)
+    if (!record) {
+      record = createRecord(path, {})
+      state.tabs.push(record)
+    }
+    return record
+  }
+
+  function depth() {
+    return stack.value.length - 1
+  }
+
+  function open(path: string, query: Query): PageRecord {
+    const entry = findPage(path)
+    if (entry?.tab) return tabRecord(path)
+    return createRecord(path, query)
+  }
+
+  return {
+    state,
+    stack,
+    top,
+    addHook,
+    fire,
+    pageMounted,
+
+    /** Opens a page above the current one. A tab page is switched to instead. */
+    navigateTo(path: string, query?: QueryInput) {
+      if (findPage(path)?.tab) return this.switchTab(path)
+      const record = open(path, normalizeQuery(query))
+      changeTop(() => state.pages.push(record))
+      history.push(toUrl(record.path, record.query), depth())
+    },
+
+    /** Replaces the top page. */
+    redirectTo(path: string, query?: QueryInput) {
+      if (findPage(path)?.tab) return this.switchTab(path)
+      const record = open(path, normalizeQuery(query))
+      const removed = state.pages.length ? [state.pages[state.pages.length - 1]] : []
+      changeTop(() => {
+        if (removed.length) state.pages.pop()
+        state.pages.push(record)
+      }, removed)
+      history.replace(toUrl(record.path, record.query), depth())
+    },
+
+    /** Closes every page and opens this one (a tab page opens as that tab). */
+    reLaunch(path: string, query?: QueryInput) {
+      const normalized = normalizeQuery(query)
+      const removed = [...state.pages]
+      const entry = findPage(path)
+      changeTop(() => {
+        if (entry?.tab) {
+          state.pages = []
+          state.currentTab = tabRecord(path)
+        } else {
+          state.currentTab = undefined
+          state.pages = [open(path, normalized)]
+        }
+      }, removed)
+      history.reset(toUrl(top.value.path, top.value.query))
+    },
+
+    /** Shows a tab page, closing every page above the tabs. */
+    switchTab(path: string) {
+      if (!findPage(path)?.tab) return
+      const removed = [...state.pages]
+      changeTop(() => {
+        state.pages = []
+        state.currentTab = tabRecord(path)
+      }, removed)
+      history.reset(toUrl(path, {}))
+    },
+
+    /**
+     * Closes `delta` pages (never the last one). `fromBrowser` is set when the address bar already went
+     * back, so the history is not moved again.
+     */
+    navigateBack(delta = 1, fromBrowser = false) {
+      const closable = state.currentTab ? state.pages.length : state.pages.length - 1
+      const count = Math.min(Math.max(1, Math.floor(delta)), closable)
+      if (count <= 0) return
+      const removed = state.pages.slice(state.pages.length - count)
+      changeTop(() => {
+        state.pages = state.pages.slice(0, state.pages.length - count)
+      }, removed)
+      if (!fromBrowser) history.back(count)
+    },
+
+    /** Back by one page from the app's own back button: the top page may ask to stay. */
+    requestBack() {
+      if (!this.backPressKept()) this.navigateBack(1)
+    },
+
+    /** True when the top page asked to stay (a back handler returned true). */
+    backPressKept(): boolean {
+      return fire(top.value, 'backPress').some((kept) => kept === true)
+    },
+
+    /** Opens the first page: a tab alone, or any other page above the entry tab so back leads home. */
+    start(path: string, query: Query) {
+      const entry = findPage(path)
+      if (entry?.tab) {
+        state.currentTab = tabRecord(path)
+        history.reset(toUrl(path, {}))
+        return
+      }
+      state.currentTab = tabRecord(ENTRY_PAGE)
+      history.reset(toUrl(ENTRY_PAGE, {}))
+      state.pages.push(open(path, query))
+      history.push(toUrl(path, query), depth())
+    },
+
+    depth,
+
+    setTitle(title: string) {
+      if (top.value) top.value.title = title
+    },
+
+    setTabBarHidden(hidden: boolean) {
+      state.tabBarHidden = hidden
+    },
+
+    stopPullDownRefresh() {
+      for (const record of stack.value) record.refreshing = false
+    },
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

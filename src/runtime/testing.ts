@@ -1,0 +1,41 @@
+import { defineComponent, h, provide, type Component } from 'vue'
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryPlatform } from '@/platform/memory'
+import { platformKey, setAppPlatform } from '@/platform/keys'
+import { setActiveStack } from './active'
+import { pageRecordKey } from './hooks'
+import { createPageStack } from './stack'
+import { normalizeQuery, type QueryInput } from './url'
+
+type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
+
+/**
+ * Mounts a page component as the top page of a fresh stack, with Pinia and a memory platform, and
+ * runs its load and show hooks.
+ */
+export async function mountPage(
+  component: Component,
+  options: { path?: string; query?: QueryInput; platform?: MemoryPlatform } = {},
+) {
+  const platform = options.platform ?? createMemoryPlatform()
+  setAppPlatform(platform)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const stack = createPageStack()
+  setActiveStack(stack)
+  stack.start('pages/layout/index', {})
+  if (options.path && options.path !== 'pages/layout/index') stack.navigateTo(options.path, options.query)
+  const page = stack.top.value
+  if (!options.path) Object.assign(page.query, normalizeQuery(options.query))
+
+  const Host = defineComponent({
+    setup() {
+      provide(pageRecordKey, page)
+      return () => h(component, { onVnodeMounted: (vnode: { component?: { exposed?: unknown } | null }) => stack.pageMounted(page, (vnode.component?.exposed ?? {}) as Record<string, unknown>) })
+    },
+  })
+  const wrapper = mount(Host, { global: { plugins: [pinia], provide: { [platformKey as symbol]: platform } } })
+  await flushPromises()
+  return { wrapper, platform, page, stack }
+}

@@ -1,0 +1,39 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8370'
+
+/** `30rpx` in any stylesheet becomes a multiple of --rpx, the frame width / 750. */
+function rpxUnits(): Plugin {
+  return {
+    name: 'rpx-units',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css)(\?|$)/.test(id) || id.includes('node_modules')) return
+      if (id.endsWith('.vue') && !id.includes('type=style') && !code.includes('<style')) return
+      const out = code.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      return out === code ? undefined : { code: out, map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: { '/api': sandbox, '/uploads': sandbox, '/demo': sandbox, '/orderWriteOff': sandbox, '/operator': sandbox } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+      },
+      {
+        test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+})
