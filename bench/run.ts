@@ -1,0 +1,139 @@
+// Start-up benchmark: the Home tab against a bare page of the same stack, on a throttled phone.
+import { build as viteBuild } from 'vite'
+import { createServer, type Server } from 'node:http'
+import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { extname, join, resolve } from 'node:path'
+import { tmpdir } from 'node:os'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Page } from 'playwright-core'
+import { build } from '../server/src/app'
+import { chromiumPath } from '../e2e/fixtures'
+
+const RUNS = 5
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
+
+interface Sample {
+  fcp: number
+  lcp: number
+  rows: number
+  js: number
+  css: number
+}
+
+/** Serves a built folder and forwards /api to the sandbox. */
+function serveStatic(dir: string, api: string): Promise<{ server: Server; url: string }> {
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x')
+    if (url.pathname.startsWith('/api/')) {
+      const upstream = await fetch(api + url.pathname + url.search)
+      res.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? 'application/json' })
+      res.end(Buffer.from(await upstream.arrayBuffer()))
+      return
+    }
+    const file = join(dir, url.pathname === '/' ? 'index.html' : url.pathname)
+    if (!file.startsWith(dir) || !existsSync(file)) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(readFileSync(file))
+  })
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` })
+    }),
+  )
+}
+
+async function measure(page: Page, url: string, rowsShown: string): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const bodies: { type: string; url: string; blocking: boolean }[] = []
+  let loaded = false
+  page.on('load', () => (loaded = true))
+  page.on('requestfinished', (req) => {
+    const type = req.resourceType()
+    if (!loaded && (type === 'script' || type === 'stylesheet')) bodies.push({ type, url: req.url(), blocking: true })
+  })
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lcp: number }
+    w.__lcp = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__lcp = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
+  const start = Date.now()
+  await page.goto(url, { waitUntil: 'load' })
+  await page.waitForFunction(rowsShown, undefined, { timeout: 60000 })
+  const rows = Date.now() - start
+  await page.waitForTimeout(300)
+  const { fcp, lcp } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: (window as unknown as { __lcp: number }).__lcp,
+  }))
+  let js = 0
+  let css = 0
+  for (const body of bodies) {
+    const size = gzipSync(Buffer.from(await (await fetch(body.url)).arrayBuffer())).length
+    if (body.type === 'script') js += size
+    else css += size
+  }
+  await cdp.detach()
+  return { fcp, lcp, rows, js, css }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
+async function series(url: string, rowsShown: string): Promise<Sample> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const samples: Sample[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' })
+      samples.push(await measure(await context.newPage(), url, rowsShown))
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  const pick = (k: keyof Sample) => median(samples.map((s) => s[k]))
+  return { fcp: pick('fcp'), lcp: pick('lcp'), rows: pick('rows'), js: pick('js'), css: pick('css') }
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'rulvane-bench-'))
+  const bareOut = join(dir, 'bare')
+  await viteBuild({ root: resolve('bench/bare'), logLevel: 'warn', build: { outDir: bareOut, emptyOutDir: true } })
+  const sandbox = await build({ dbFile: join(dir, 'sandbox.db'), appDir: 'dist' })
+  await sandbox.listen({ host: '127.0.0.1', port: 0 })
+  const address = sandbox.server.address()
+  const api = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  const bare = await serveStatic(bareOut, api)
+  try {
+    const app = await series(api + '/', `document.querySelectorAll('[data-page="pages/layout/index"] .shop-row').length > 0`)
+    const ref = await series(bare.url + '/', `document.querySelectorAll('.bare-row').length > 0`)
+    const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
+    const ms = (n: number) => Math.round(n) + ' ms'
+    const rows: [string, string, string, string][] = [
+      ['first contentful paint', ms(app.fcp), ms(ref.fcp), (app.fcp / ref.fcp).toFixed(2)],
+      ['largest contentful paint', ms(app.lcp), ms(ref.lcp), (app.lcp / ref.lcp).toFixed(2)],
+      ['store rows shown', ms(app.rows), ms(ref.rows), (app.rows / ref.rows).toFixed(2)],
+      ['start-up JS (gzip)', kib(app.js), kib(ref.js), (app.js / ref.js).toFixed(2)],
+      ['render-blocking CSS (gzip)', kib(app.css), kib(ref.css), (app.css / ref.css).toFixed(2)],
+    ]
+    console.log(`median of ${RUNS} runs, 4x CPU slowdown, slow 4G, 375x812`)
+    console.log(['metric', 'Home tab', 'bare page', 'ratio'].map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
+    for (const r of rows) console.log(r.map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
+  } finally {
+    bare.server.close()
+    await sandbox.close()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+await main()
