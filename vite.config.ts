@@ -20,16 +20,34 @@ function rpxUnits(): Plugin {
   }
 }
 
+function subPackageChunk(id: string): string | null {
+  const match = /\/src\/pages\/(index|mine|tyre)\//.exec(id)
+  return match ? `pkg-${match[1]}` : null
+}
+
 export default defineConfig({
   plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': sandbox, '/uploads': sandbox, '/demo': sandbox, '/orderWriteOff': sandbox, '/operator': sandbox } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 1200 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // one chunk per sub-package, so the entry page's preload is three requests
+      output: { codeSplitting: { groups: [{ name: subPackageChunk, includeDependenciesRecursively: false }] } },
+    },
+  },
   test: {
     projects: [
       {
         extends: true,
-        test: { name: 'unit', include: ['src/**/*.test.ts'], environment: 'happy-dom' },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+          // Vant's modules import their CSS; inlined, Vite handles those imports
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node' },

@@ -41,7 +41,7 @@ export async function startApp(
   options: { geolocation?: 'granted' | 'denied'; position?: { latitude: number; longitude: number }; userAgent?: string; path?: string } = {},
 ): Promise<AppSession> {
   const dir = mkdtempSync(join(tmpdir(), 'rulvane-e2e-'))
-  const server = await build({ dbFile: join(dir, 'sandbox.db'), appDir: 'dist' })
+  const server = await build({ dbFile: join(dir, 'sandbox.db'), appDir: process.env.E2E_APP_DIR ?? 'dist' })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
