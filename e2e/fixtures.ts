@@ -38,7 +38,14 @@ export interface AppSession {
  * Chromium page.
  */
 export async function startApp(
-  options: { geolocation?: 'granted' | 'denied'; position?: { latitude: number; longitude: number }; userAgent?: string; path?: string } = {},
+  options: {
+    geolocation?: 'granted' | 'denied'
+    position?: { latitude: number; longitude: number }
+    userAgent?: string
+    path?: string
+    /** the phone's time zone, e.g. 'Asia/Shanghai' where the backend's times are local */
+    timezoneId?: string
+  } = {},
 ): Promise<AppSession> {
   const dir = mkdtempSync(join(tmpdir(), 'rulvane-e2e-'))
   const server = await build({ dbFile: join(dir, 'sandbox.db'), appDir: process.env.E2E_APP_DIR ?? 'dist' })
@@ -53,7 +60,10 @@ export async function startApp(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the backend writes its times in China time, as the phones that read them run
+    timezoneId: 'Asia/Shanghai',
     userAgent: options.userAgent,
+    timezoneId: options.timezoneId,
     geolocation: options.geolocation === 'granted' ? (options.position ?? HANGZHOU) : undefined,
     permissions: options.geolocation === 'granted' ? ['geolocation'] : [],
   })

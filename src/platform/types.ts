@@ -42,7 +42,7 @@ export interface NetworkPort {
 }
 
 export interface ScannerPort {
-  /** Scans a code with the camera (or a picture); `result` is the code's text. */
+  /** Scans a code with the camera (or a picture); `result` is the code's text. A cancel is 'scanCode:fail cancel'. */
   scan(): Promise<Result<{ result: string }>>
 }
 
@@ -59,7 +59,7 @@ export interface PictureFile {
 export interface MediaPort {
   /** Full-screen viewer over `urls`, starting at `current`. */
   previewImage(current: string, urls: string[]): void
-  /** Picks up to `count` pictures; a cancel gives ok: false. */
+  /** Picks up to `count` pictures; a cancel gives ok: false with 'chooseImage:fail cancel'. */
   chooseImage(count: number): Promise<Result<{ files: PictureFile[] }>>
   saveImageToAlbum(url: string): Promise<Result<object>>
   /** Downloads a document and opens it in the phone's viewer. */
@@ -88,8 +88,8 @@ export interface PaymentPort {
   /** Channels installed on the phone. */
   getProviders(): Promise<Result<{ provider: PaymentProvider[] }>>
   /**
-   * Hands the backend's payment parameters to the channel. A cancel is
-   * { ok: false, errMsg: 'requestPayment:fail cancel' }.
+   * Hands the backend's payment parameters to the channel. Success is { ok: true, errMsg: 'requestPayment:ok' },
+   * a failure 'requestPayment:fail', a cancel { ok: false, errMsg: 'requestPayment:fail cancel' }.
    */
   requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<Result<{ errMsg: string }>>
 }
@@ -102,13 +102,16 @@ export interface OneTapLoginOptions {
 }
 
 export interface OneTapLoginPort {
-  /** Runs the carrier's one-tap login full-screen; on success the screen stays until `close()`. */
+  /**
+   * Runs the carrier's one-tap login full-screen; on success the screen stays until `close()`. Failures carry the
+   * service's own text ('用户取消' when the user closes the screen).
+   */
   login(options: OneTapLoginOptions): Promise<Result<{ accessToken: string; openId: string }>>
   close(): void
 }
 
 export interface MiniProgramPort {
-  /** Opens a partner's mini-program with hand-over data. */
+  /** Opens a partner's mini-program with hand-over data; ok once it has opened. */
   open(options: { appId: string; path?: string; envVersion: string; extraData: Record<string, unknown> }): Promise<Result<object>>
 }
 
@@ -121,7 +124,7 @@ export interface ModalOptions {
 }
 
 export interface UiPort {
-  /** A short message; `icon` 'none' shows text only. */
+  /** A short message (1500 ms by default); `icon` 'none', the default, shows text only. */
   toast(title: string, options?: { icon?: 'none' | 'success' | 'error'; duration?: number }): void
   /** Resolves to the button chosen. */
   showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>
