@@ -43,7 +43,7 @@ export async function startApp(
     position?: { latitude: number; longitude: number }
     userAgent?: string
     path?: string
-    /** the phone's time zone, e.g. 'Asia/Shanghai' where the backend's times are local */
+    /** the phone's time zone (default China time, the backend's) */
     timezoneId?: string
   } = {},
 ): Promise<AppSession> {
@@ -60,10 +60,9 @@ export async function startApp(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    // the backend writes its times in China time, as the phones that read them run
-    timezoneId: 'Asia/Shanghai',
     userAgent: options.userAgent,
-    timezoneId: options.timezoneId,
+    // the backend writes its times in China time, as the phones that read them run
+    timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     geolocation: options.geolocation === 'granted' ? (options.position ?? HANGZHOU) : undefined,
     permissions: options.geolocation === 'granted' ? ['geolocation'] : [],
   })
