@@ -1,0 +1,44 @@
+import type { ApiResponse } from '@/types/api'
+import type { ShopSummary } from '@/types/shop'
+
+/** The picture service scales a picture to 47 px high when this is appended. */
+export const SMALL_PICTURE = '?x-oss-process=image/resize,h_47,m_lfit'
+
+type AddressParts = Pick<ShopSummary, 'province' | 'city' | 'county' | 'address'>
+
+export function joinAddress(shop: AddressParts): string {
+  return [shop.province, shop.city, shop.county, shop.address].map((part) => part ?? '').join('')
+}
+
+/** The rows of a list reply that may be shown: code 0, ok, and a list. */
+export function acceptedList<T>(res: ApiResponse<T[]>): T[] | undefined {
+  return res.code === 0 && Boolean(res.ok) && Array.isArray(res.data) ? res.data : undefined
+}
+
+/**
+ * The list after a store list reply: page 1 replaces, later pages append, any other reply empties it.
+ * `pageIndex` is the page the list is at when the reply arrives.
+ */
+export function nextShopList(current: ShopSummary[], res: ApiResponse<ShopSummary[]>, pageIndex: number): ShopSummary[] {
+  const rows = acceptedList(res)
+  if (!rows) return []
+  const shown = rows.map((shop) => ({ ...shop, logo: shop.logo ? shop.logo + SMALL_PICTURE : '' }))
+  return pageIndex === 1 ? shown : [...current, ...shown]
+}
+
+/** Placeholder rows that give the loading skeleton its shape. */
+export function placeholderShops(count: number): ShopSummary[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `placeholder-${i}`,
+    name: 'xxx门店',
+    logo: '',
+    shopType: 2,
+    province: 'xxx省',
+    city: 'xxx市',
+    county: 'xxx区',
+    address: 'xxx小区',
+    distance: 0,
+    latitude: '',
+    longitude: '',
+  }))
+}

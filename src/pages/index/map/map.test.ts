@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/runtime/testing'
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
+import { getLatitudeAndLongitude } from '@/api/map'
+import { getShopList } from '@/api/shop'
+import { baiduTomars } from '@/common/utils'
+import type { ApiResponse } from '@/types/api'
+import type { ShopSummary } from '@/types/shop'
+import type { StoreMarker } from './storeMarkers'
+import MapPage from './map.vue'
+
+const fakeMap = vi.hoisted(() => ({
+  markers: [] as StoreMarker[],
+  centre: undefined as { latitude: number; longitude: number } | undefined,
+  tapCallout: (() => undefined) as (id: number) => void,
+}))
+
+vi.mock('./storeMap', () => ({
+  createStoreMap: (_el: HTMLElement, centre: { latitude: number; longitude: number }, onTap: (id: number) => void) => {
+    fakeMap.centre = centre
+    fakeMap.tapCallout = onTap
+    return {
+      moveTo: (p: { latitude: number; longitude: number }) => (fakeMap.centre = p),
+      showMe: () => undefined,
+      setMarkers: (markers: StoreMarker[]) => (fakeMap.markers = markers),
+      resize: () => undefined,
+      destroy: () => undefined,
+    }
+  },
+}))
+vi.mock('@/api/shop', () => ({ getShopList: vi.fn() }))
+vi.mock('@/api/map', () => ({ getLatitudeAndLongitude: vi.fn() }))
+
+const reply = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: '', data, ok: code === 0 })
+
+const shop = (id: number): ShopSummary => ({
+  id,
+  name: `门店<b>${id}</b>`,
+  logo: '',
+  shopType: 2,
+  province: '浙江省',
+  city: '杭州市',
+  county: '拱墅区',
+  address: `${id}号`,
+  distance: id,
+  latitude: 30.3 + id / 100,
+  longitude: 120.1 + id / 100,
+})
+
+async function openMap(platform: MemoryPlatform = createMemoryPlatform({ position: { longitude: 120.2, latitude: 30.25 } })) {
+  const mounted = await mountPage(MapPage, { path: 'pages/index/map/map', platform })
+  await flushPromises()
+  return mounted
+}
+
+const rows = (wrapper: Awaited<ReturnType<typeof openMap>>['wrapper']) => wrapper.findAll('[data-test="shop-item"]')
+
+beforeEach(() => {
+  fakeMap.markers = []
+  fakeMap.centre = undefined
+  vi.mocked(getShopList).mockImplementation(async (query) => reply(0, [1, 2, 3].map((i) => shop(((query.pageIndex ?? 1) - 1) * 3 + i))))
+  vi.mocked(getLatitudeAndLongitude).mockResolvedValue(reply(0, { lat: 31.2, lng: 121.4 }))
+})
+afterEach(() => vi.clearAllMocks())
+
+describe('store map', () => {
+  it('lists the stores around the phone and puts one marker per row', async () => {
+    const { wrapper } = await openMap()
+    expect(getShopList).toHaveBeenCalledWith({ latitude: 30.25, longitude: 120.2, pageIndex: 1, pageSize: 6 })
+    expect(fakeMap.centre).toEqual({ latitude: 30.25, longitude: 120.2 })
+    expect(rows(wrapper)).toHaveLength(3)
+    expect(rows(wrapper)[0].text()).toContain('1km')
+    expect(fakeMap.markers.map((m) => [m.id, m.title])).toEqual([
+      [0, '门店<b>1</b>'],
+      [1, '门店<b>2</b>'],
+      [2, '门店<b>3</b>'],
+    ])
+  })
+
+  it('stays on the default centre without a position and shows no distances', async () => {
+    const platform = createMemoryPlatform()
+    platform.control.location.fail('getLocation:fail')
+    const { wrapper } = await openMap(platform)
+    expect(fakeMap.centre).toEqual({ latitude: 30.313109, longitude: 120.143902 })
+    expect(getShopList).toHaveBeenCalledWith(expect.objectContaining({ latitude: '', longitude: '' }))
+    expect(wrapper.text()).not.toContain('km')
+  })
+
+  it('empties the list and the markers on a failed reply', async () => {
+    const { wrapper } = await openMap()
+    vi.mocked(getShopList).mockResolvedValueOnce(reply(0, { not: 'a list' } as never))
+    await wrapper.find('.store-map__locate').trigger('click')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(0)
+    expect(fakeMap.markers).toEqual([])
+  })
+
+  it('opens the location view of the third row from its callout, at the converted position', async () => {
+    const platform = createMemoryPlatform()
+    await openMap(platform)
+    fakeMap.tapCallout(2)
+    await flushPromises()
+    const expected = baiduTomars(shop(3))
+    expect(platform.recorded.openedLocations).toEqual([
+      { ...expected, name: '门店<b>3</b>', address: '浙江省杭州市拱墅区3号', scale: 18 },
+    ])
+  })
+
+  it('searches a place and lists the stores around it, also without a phone position', async () => {
+    const platform = createMemoryPlatform()
+    platform.control.location.deny()
+    const { wrapper, stack } = await openMap(platform)
+    await wrapper.find('form').trigger('submit')
+    expect(getLatitudeAndLongitude).not.toHaveBeenCalled()
+
+    await wrapper.find('input').setValue('上海站')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(getLatitudeAndLongitude).toHaveBeenCalledWith('上海站')
+    expect(getShopList).toHaveBeenLastCalledWith({ latitude: 31.2, longitude: 121.4, pageIndex: 1, pageSize: 6 })
+    expect(fakeMap.centre).toEqual({ latitude: 31.2, longitude: 121.4 })
+    expect(rows(wrapper)[0].text()).toContain('km')
+    expect(wrapper.find('.store-map__close').exists()).toBe(true)
+
+    await rows(wrapper)[0].trigger('click')
+    expect(stack.top.value.query).toEqual({ id: '1', latitude: '31.2', longitude: '121.4' })
+  })
+
+  it('says so when no place is found, and keeps the list', async () => {
+    const platform = createMemoryPlatform()
+    const { wrapper } = await openMap(platform)
+    vi.mocked(getLatitudeAndLongitude).mockResolvedValueOnce(reply(0, null as never))
+    await wrapper.find('input').setValue('不存在的地方')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(platform.recorded.toasts).toEqual(['未搜索到地点，请重试!'])
+    expect(rows(wrapper)).toHaveLength(3)
+  })
+
+  it('the close icon empties the field and brings the search button back', async () => {
+    const { wrapper } = await openMap()
+    await wrapper.find('input').setValue('上海站')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await wrapper.find('.store-map__close').trigger('click')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('.store-map__go').exists()).toBe(true)
+  })
+
+  it('asks to wait when the phone is located too often', async () => {
+    const platform = createMemoryPlatform()
+    const { wrapper } = await openMap(platform)
+    platform.control.location.fail('getLocation:fail 频繁调用会增加电量损耗，可考虑使用持续定位')
+    await wrapper.find('.store-map__locate').trigger('click')
+    await flushPromises()
+    expect(platform.recorded.toasts).toEqual(['您定位太频繁，请稍后重试!'])
+  })
+
+  it('the navigation icon opens the location view, the rest of the row the store page', async () => {
+    const platform = createMemoryPlatform()
+    const { wrapper, stack } = await openMap(platform)
+    await rows(wrapper)[1].find('[data-test="shop-navigate"]').trigger('click')
+    await flushPromises()
+    expect(platform.recorded.openedLocations[0]?.name).toBe('门店<b>2</b>')
+    expect(stack.top.value.path).toBe('pages/index/map/map')
+    await rows(wrapper)[1].trigger('click')
+    expect(stack.top.value.path).toBe('pages/index/shop/index')
+  })
+})

@@ -1,0 +1,24 @@
+import { webAddress } from '@/components/webPage/webAddress'
+
+/** What a tap on a banner opens. */
+export type BannerTarget =
+  | { kind: 'page'; path: string }
+  | { kind: 'etc' }
+  | { kind: 'web'; url: string }
+
+const PAGE_TARGETS: Record<string, string> = {
+  优惠券领取: 'pages/mine/billOfLading/coupons',
+  购买兑换券: 'pages/mine/billOfLading/getBillOfLading',
+}
+
+/**
+ * The target of a banner's `jumpUrl`; nothing for an empty one. Any other text is a web page, opened
+ * only when it is an http(s) address (or one on the app's own origin), never a script or data address.
+ */
+export function bannerTarget(jumpUrl: string | null | undefined): BannerTarget | undefined {
+  if (!jumpUrl) return undefined
+  if (jumpUrl === 'ETC') return { kind: 'etc' }
+  const page = PAGE_TARGETS[jumpUrl]
+  if (page) return { kind: 'page', path: page }
+  return webAddress(jumpUrl) ? { kind: 'web', url: jumpUrl } : undefined
+}
