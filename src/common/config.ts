@@ -79,4 +79,6 @@ export const config = {
   bankAccount: { name: 'Rulvane（杭州）科技服务有限公司', bank: '中国工商银行杭州西湖支行', number: '1202 0211 0990 0106 888' },
   /** Starts navigation in the phone's map app; the location view fills {lat}, {lng} (GCJ-02), {name} and {address}. */
   mapAppUrl: 'geo:{lat},{lng}?q={lat},{lng}({name})',
+  /** Map tiles in GCJ-02, the system store markers are shown in; build setting VITE_MAP_TILES ('' = none). */
+  mapTiles: (import.meta.env.VITE_MAP_TILES as string | undefined) ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
 } as const

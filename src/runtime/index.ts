@@ -49,6 +49,16 @@ export function showTabBar(): void {
   activeStack().setTabBarHidden(false)
 }
 
+/** Opens the top page's pull-down and runs its refresh, as a pull by hand would. */
+export function startPullDownRefresh(): void {
+  activeStack().startPullDownRefresh()
+}
+
+/** Scrolls the top page to `scrollTop` pixels. */
+export function pageScrollTo(scrollTop: number): void {
+  activeStack().pageScrollTo(scrollTop)
+}
+
 /** Closes the pull-down of the page that opened it. */
 export function stopPullDownRefresh(): void {
   activeStack().stopPullDownRefresh()

@@ -17,6 +17,8 @@ export interface PageRecord {
   title: string
   /** the pull-down is open */
   refreshing: boolean
+  /** scroll offset the page host should move to (set by pageScrollTo) */
+  scrollTarget: number | undefined
   mounted: boolean
   hooks: Map<HookName, Set<Hook>>
   exposedRef: ShallowRef<Record<string, unknown>>
@@ -48,6 +50,7 @@ function createRecord(path: string, query: Query): PageRecord {
     },
     title: entry.title,
     refreshing: false,
+    scrollTarget: undefined,
     mounted: false,
     hooks: markRaw(new Map()),
     exposedRef: markRaw(exposedRef),
@@ -225,8 +228,20 @@ export function createPageStack(history: HistoryAdapter = noHistory) {
       if (top.value) top.value.title = title
     },
 
+    pageScrollTo(scrollTop: number) {
+      if (top.value) top.value.scrollTarget = scrollTop
+    },
+
     setTabBarHidden(hidden: boolean) {
       state.tabBarHidden = hidden
+    },
+
+    /** Opens the top page's pull-down as if the driver had pulled it. */
+    startPullDownRefresh() {
+      const record = top.value
+      if (!record?.entry.refresh || record.refreshing) return
+      record.refreshing = true
+      fire(record, 'pullDownRefresh')
     },
 
     stopPullDownRefresh() {

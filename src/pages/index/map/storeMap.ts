@@ -1,15 +1,10 @@
 import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './storeMap.css'
+import { config } from '@/common/config'
 import type { Position } from '@/platform/types'
 import type { StoreMarker } from './storeMarkers'
 
-/**
- * Map tiles in GCJ-02, the system the store markers are converted to. A build can point elsewhere with
- * VITE_MAP_TILES ('' = no tiles); without reachable tiles the markers and callouts still work.
- */
-export const MAP_TILES: string =
-  import.meta.env.VITE_MAP_TILES ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
 
 const STORE_ICON = L.icon({ iconUrl: '/static/img/map/shop.svg', iconSize: [23, 26], iconAnchor: [11.5, 26], popupAnchor: [0, -24] })
 
@@ -35,7 +30,8 @@ function callout(marker: StoreMarker, onTap: (id: number) => void): HTMLElement 
 
 export function createStoreMap(el: HTMLElement, center: Position, onCalloutTap: (id: number) => void): StoreMap {
   const map = L.map(el, { zoomControl: false, attributionControl: false }).setView([center.latitude, center.longitude], 12)
-  if (MAP_TILES) L.tileLayer(MAP_TILES, { subdomains: '1234', maxZoom: 18 }).addTo(map)
+  // without reachable tiles the markers and callouts still work
+  if (config.mapTiles) L.tileLayer(config.mapTiles, { subdomains: '1234', maxZoom: 18 }).addTo(map)
   const stores = L.layerGroup().addTo(map)
   let me: L.CircleMarker | undefined
 
