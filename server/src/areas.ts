@@ -8,5 +8,7 @@ export interface Area {
   schema: string
   /** fills a fresh database; areas seed in the order of AREAS */
   seed?(ctx: AppContext): void
+  /** brings time-dependent rows up to date (an unpaid order that lapsed); runs before every API and operator request */
+  settle?(ctx: AppContext): void
   routes(app: FastifyInstance, ctx: AppContext): void | Promise<void>
 }

@@ -1,0 +1,120 @@
+import type { FastifyRequest } from 'fastify'
+import type { Area } from '../areas'
+import type { AppContext } from '../context'
+import {
+  applyForInvoice,
+  type ApplyBody,
+  findInvoice,
+  INVOICE_SCHEMA,
+  INVOICE_STATE,
+  INVOICE_STATE_NAMES,
+  invoicedOrders,
+  type InvoiceRow,
+  MAX_ORDERS,
+  seedInvoices,
+  TAB_STATES,
+} from '../domain/invoiceBook'
+import { ApiError, done, ok, pageOf, paged } from '../lib/envelope'
+import { requireSelf } from '../lib/checks'
+import { requireUser } from '../lib/session'
+import { placeholders } from '../lib/sql'
+import { id, idParams, object, optionalId, paging, text } from '../lib/validate'
+import { absoluteUrl, DOCUMENT_SCHEMA, documentRoutes } from './documents'
+import { invoiceConsoleRoutes } from './invoiceConsole'
+import { seedTitles, TITLE_SCHEMA, titleRoutes, titleTextSchema, titleTextsOf, zeroOrOne } from './invoiceTitles'
+
+const NOT_FOUND = '发票不存在'
+
+function invoiceRecord(ctx: AppContext, request: FastifyRequest, row: InvoiceRow) {
+  const party = titleTextsOf(row)
+  return {
+    id: row.id,
+    payerName: party.name,
+    createTime: row.create_time,
+    totalAmount: row.total_amount,
+    special: row.special,
+    company: row.company,
+    state: row.state,
+    stateName: INVOICE_STATE_NAMES[row.state] ?? '',
+    auditRemark: row.audit_remark,
+    downloadUrl: row.download_path ? absoluteUrl(ctx, request, row.download_path) : '',
+    invoiceCompany: { id: row.title_id ?? '', special: row.special, company: row.company, ...party },
+  }
+}
+
+export const invoice: Area = {
+  name: 'invoice',
+  schema: TITLE_SCHEMA + INVOICE_SCHEMA + DOCUMENT_SCHEMA,
+  seed(ctx) {
+    seedTitles(ctx)
+    seedInvoices(ctx)
+  },
+  routes(app, ctx) {
+    const tags = ['invoice']
+    titleRoutes(app, ctx)
+    documentRoutes(app, ctx)
+    invoiceConsoleRoutes(app, ctx)
+
+    const stateFilter = {
+      anyOf: [
+        { type: 'string', enum: ['CHARGED', ''] },
+        { type: 'integer', enum: Object.values(INVOICE_STATE) },
+      ],
+    } as const
+
+    app.get<{ Querystring: { state?: string | number; pageIndex?: number; pageSize?: number } }>(
+      '/api/frontend/invoice/list',
+      { preHandler: requireUser, schema: { tags, querystring: object({ state: stateFilter, ...paging }) } },
+      async (request) => {
+        const { state } = request.query
+        const states = state === undefined || state === '' ? Object.values(INVOICE_STATE) : (TAB_STATES[state] ?? [Number(state)])
+        const page = pageOf(request.query)
+        const where = `WHERE user_id = ? AND state IN (${placeholders(states.length)})`
+        const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM invoices ${where}`).get(request.userId, ...states) as { n: number }).n
+        const rows = ctx.db
+          .prepare(`SELECT * FROM invoices ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+          .all(request.userId, ...states, page.pageSize, page.offset) as InvoiceRow[]
+        return paged(rows.map((row) => invoiceRecord(ctx, request, row)), total, page.pageSize)
+      },
+    )
+
+    app.post<{ Body: ApplyBody }>(
+      '/api/frontend/invoice/apply',
+      {
+        preHandler: requireUser,
+        schema: {
+          tags,
+          body: object(
+            {
+              orderIds: { type: 'array', items: id, maxItems: MAX_ORDERS, uniqueItems: true },
+              driverUserId: { anyOf: [optionalId, { type: 'string', pattern: '^\\d{1,16}$' }] },
+              invoiceCompanyId: optionalId,
+              special: zeroOrOne,
+              company: zeroOrOne,
+              ...titleTextSchema,
+              address: text(200),
+              phone: text(30),
+              contactPeople: text(50),
+            },
+            ['orderIds', 'special', 'company', 'name', 'email'],
+          ),
+        },
+      },
+      async (request) => {
+        requireSelf(request.userId, request.body.driverUserId)
+        applyForInvoice(ctx, request.userId, request.body)
+        return done('申请成功，请等待审核')
+      },
+    )
+
+    app.get<{ Params: { id: number } }>(
+      '/api/frontend/invoice/:id',
+      { preHandler: requireUser, schema: { tags, params: idParams } },
+      async (request) => {
+        const row = findInvoice(ctx, request.params.id)
+        if (!row || row.user_id !== request.userId) throw new ApiError(NOT_FOUND)
+        return ok({ ...invoiceRecord(ctx, request, row), invoiceItemsDetailVOList: invoicedOrders(ctx, row.id) })
+      },
+    )
+  },
+}

@@ -1,0 +1,182 @@
+import type { Area } from '../areas'
+import type { AppContext } from '../context'
+import { ApiError, done, ok } from '../lib/envelope'
+import { requireAmount } from '../lib/checks'
+import { requireUser } from '../lib/session'
+import { DAY_MS, formatDateTime } from '../lib/time'
+import { id, object, text } from '../lib/validate'
+import { findUser } from './account'
+import { findMember, findTeam, type MemberRow, membershipOf, requireOwner, type TeamRow } from './membership'
+
+/**
+ * Money of the fleets (the fleet's balance) and of the users (their account). Every movement writes an
+ * account record for each user whose money moved: the driver, and the owner for the fleet account.
+ */
+const DIRECTION = { IN: 1, OUT: 2 } as const
+
+const MAX_TRANSFER = 100_000_000
+const amountSchema = { type: 'number', maximum: MAX_TRANSFER } as const
+
+function accountBalance(ctx: AppContext, userId: number): number {
+  return (ctx.db.prepare('SELECT balance FROM accounts WHERE user_id = ?').get(userId) as { balance: number } | undefined)?.balance ?? 0
+}
+
+function addToAccount(ctx: AppContext, userId: number, delta: number): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO accounts (user_id) VALUES (?)').run(userId)
+  ctx.db.prepare('UPDATE accounts SET balance = balance + ? WHERE user_id = ?').run(delta, userId)
+}
+
+function addToFleet(ctx: AppContext, teamId: number, delta: number): void {
+  ctx.db.prepare('UPDATE teams SET balance = balance + ? WHERE id = ?').run(delta, teamId)
+}
+
+function writeRecord(ctx: AppContext, userId: number, bizTypeName: string, direction: number, amount: number, remark: string, at: number) {
+  ctx.db
+    .prepare('INSERT INTO account_records (user_id, biz_type_name, direction, amount, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(userId, bizTypeName, direction, amount, remark, formatDateTime(at))
+}
+
+type Direction = keyof typeof DIRECTION
+
+/** One transfer between a fleet account and a linked member's account, with both records. */
+function transfer(ctx: AppContext, fleet: TeamRow, member: MemberRow & { user_id: number }, direction: Direction, amount: number, remark: string, at: number) {
+  if (direction === 'OUT') {
+    addToFleet(ctx, fleet.id, -amount)
+    addToAccount(ctx, member.user_id, amount)
+    writeRecord(ctx, fleet.owner_id, '车队转出', DIRECTION.OUT, amount, remark || `转给${member.name}`, at)
+    writeRecord(ctx, member.user_id, '车队转入', DIRECTION.IN, amount, remark || `来自${fleet.name}`, at)
+  } else {
+    addToAccount(ctx, member.user_id, -amount)
+    addToFleet(ctx, fleet.id, amount)
+    writeRecord(ctx, member.user_id, '转出至车队', DIRECTION.OUT, amount, remark || `转至${fleet.name}`, at)
+    writeRecord(ctx, fleet.owner_id, '司机转入', DIRECTION.IN, amount, remark || `来自${member.name}`, at)
+  }
+}
+
+function linked(member: MemberRow): member is MemberRow & { user_id: number } {
+  return member.user_id !== null
+}
+
+function seedWallet(ctx: AppContext): void {
+  const ago = (days: number) => ctx.clock.now() - days * DAY_MS
+  const topUp = (teamId: number, amount: number, days: number) => {
+    const fleet = findTeam(ctx, teamId)
+    if (!fleet) return
+    addToFleet(ctx, teamId, amount)
+    writeRecord(ctx, fleet.owner_id, '账户充值', DIRECTION.IN, amount, `${fleet.name} 银行转账充值`, ago(days))
+  }
+  topUp(1, 900000, 20)
+  topUp(2, 120000, 18)
+  const fleet = findTeam(ctx, 1)
+  const driver = membershipOf(ctx, 3, 1)
+  if (fleet && driver && linked(driver)) {
+    transfer(ctx, fleet, driver, 'OUT', 200000, '', ago(15))
+    transfer(ctx, fleet, driver, 'IN', 50000, '', ago(5))
+  }
+  addToAccount(ctx, 1, 6800)
+  writeRecord(ctx, 1, '平台奖励', DIRECTION.IN, 5000, '新司机注册奖励', ago(30))
+  writeRecord(ctx, 1, '活动返现', DIRECTION.IN, 1800, '', ago(9))
+}
+
+export const wallet: Area = {
+  name: 'wallet',
+  schema: `
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id INTEGER PRIMARY KEY,
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0)
+);
+CREATE TABLE IF NOT EXISTS account_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  biz_type_name TEXT NOT NULL,
+  direction INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  remark TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS account_records_user ON account_records(user_id, created_at);
+`,
+  seed: seedWallet,
+  routes(app, ctx) {
+    const tags = ['accounts']
+
+    // the fleet is the owner's current one: the body names only the driver
+    app.post<{ Body: { amount: number; direction: Direction; remark?: string; userId: number } }>(
+      '/api/frontend/accounts/transfer',
+      {
+        preHandler: requireUser,
+        schema: {
+          tags,
+          body: object(
+            { amount: amountSchema, direction: { type: 'string', enum: ['OUT', 'IN'] }, remark: text(100), userId: { type: 'integer', minimum: 0 } },
+            ['amount', 'direction', 'userId'],
+          ),
+        },
+      },
+      async (request) => {
+        const { direction, userId } = request.body
+        const amount = requireAmount(request.body.amount, '转账金额')
+        const teamId = findUser(ctx, request.userId)?.team_id
+        if (teamId === null || teamId === undefined) throw new ApiError('您还没有车队')
+        const fleet = requireOwner(ctx, request.userId, teamId)
+        if (userId === 0) throw new ApiError('该司机尚未首次登录，无法转账')
+        const member = membershipOf(ctx, userId, fleet.id)
+        if (!member || !linked(member)) throw new ApiError('收款人不在当前车队')
+        if (direction === 'OUT' && amount > fleet.balance) throw new ApiError('车队余额不足')
+        if (direction === 'IN' && amount > accountBalance(ctx, userId)) throw new ApiError('司机账户余额不足')
+        ctx.db.transaction(() => transfer(ctx, fleet, member, direction, amount, request.body.remark?.trim() ?? '', ctx.clock.now()))()
+        return done('转账成功')
+      },
+    )
+
+    // payees are memberships of one fleet, which is the fleet debited
+    app.post<{ Body: { amount: number; direction: 'OUT'; userIds: number[] } }>(
+      '/api/frontend/accounts/transferBatch',
+      {
+        preHandler: requireUser,
+        schema: {
+          tags,
+          body: object(
+            {
+              amount: amountSchema,
+              direction: { type: 'string', enum: ['OUT'] },
+              userIds: { type: 'array', items: id, maxItems: 500, uniqueItems: true },
+            },
+            ['amount', 'direction', 'userIds'],
+          ),
+        },
+      },
+      async (request) => {
+        const { userIds } = request.body
+        if (!userIds.length) throw new ApiError('请选择收款人')
+        const amount = requireAmount(request.body.amount, '转账金额')
+        const members = userIds.map((memberId) => findMember(ctx, memberId))
+        const teamId = members[0]?.team_id
+        const sameFleet = members.filter((m): m is MemberRow => m?.team_id === teamId)
+        if (teamId === undefined || sameFleet.length !== userIds.length) throw new ApiError('收款人不存在')
+        const fleet = requireOwner(ctx, request.userId, teamId)
+        const unlinked = sameFleet.find((m) => !linked(m))
+        if (unlinked) throw new ApiError(`${unlinked.name}尚未首次登录，无法转账`)
+        const payees = sameFleet.filter(linked)
+        if (amount * payees.length > fleet.balance) throw new ApiError('转账金额不得高于可转账金额')
+        const at = ctx.clock.now()
+        ctx.db.transaction(() => {
+          for (const payee of payees) transfer(ctx, fleet, payee, 'OUT', amount, '批量转账', at)
+        })()
+        return done('批量转账成功')
+      },
+    )
+
+    app.get('/api/frontend/accounts/listRecord', { preHandler: requireUser, schema: { tags } }, async (request) => {
+      const rows = ctx.db
+        .prepare(
+          `SELECT biz_type_name, direction, amount, remark, created_at FROM account_records
+           WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 500`,
+        )
+        .all(request.userId) as { biz_type_name: string; direction: number; amount: number; remark: string; created_at: string }[]
+      return ok(
+        rows.map((r) => ({ bizTypeName: r.biz_type_name, direction: r.direction, balance: r.amount, remark: r.remark, updateTime: r.created_at })),
+      )
+    })
+  },
+}

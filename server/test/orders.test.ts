@@ -1,0 +1,342 @@
+import { describe, expect, it } from 'vitest'
+import { ORDER_STATE, PAY_WINDOW_MS } from '../src/domain/orderBook'
+import { spreadDiscount } from '../src/lib/money'
+import { DRIVER, makeApp, OWNER, type TestApp } from './helpers'
+
+interface Line {
+  id: number
+  skuId: number
+  price: number
+  num: number
+  refundNum: number
+  discountPrice: number
+}
+
+interface Order {
+  id: number
+  orderNo: string
+  state: number
+  stateName: string
+  payType: number
+  createTime: string
+  totalPrice: number
+  orderPrice: number
+  discountPrice: number
+  returnPrice: number
+  reason: string
+  buyRemark: string
+  refundPicture: string
+  driverOrderDetail: Line[]
+}
+
+// store 1 sells goods 2 at 6500 fen (stock 3) and goods 3 at 990 fen (stock 30)
+const UREA = { goodsId: 2, price: 6500 }
+const WASHER = { goodsId: 3, price: 990 }
+
+async function orderApp(phone = OWNER) {
+  const t = await makeApp()
+  // the demo's own unpaid order lapses first, so the stores hold the catalogue's stock
+  t.clock.advance(PAY_WINDOW_MS)
+  const token = await t.login(phone)
+  await t.call('GET', '/api/frontend/driverOrder/list', { token })
+  const stock = (goodsId: number) => (t.app.ctx.db.prepare('SELECT stock FROM shop_goods WHERE shop_id = 1 AND goods_id = ?').get(goodsId) as { stock: number }).stock
+  const create = (lines: { goodsId: number; price: number; num: number }[], extra: Record<string, unknown> = {}) =>
+    t.call<Order>('POST', '/api/frontend/driverOrder/', {
+      token,
+      body: {
+        payType: 2,
+        creatorId: 1,
+        orderType: 1,
+        isPayByOther: false,
+        payByOtherUserId: '',
+        shopId: 1,
+        licensePlate: '',
+        totalPrice: lines.reduce((s, l) => s + l.price * l.num, 0),
+        source: '2',
+        driverCouponId: '',
+        driverOrderDetail: lines,
+        platform: 3,
+        ...extra,
+      },
+    })
+  const get = async (id: number, as = token) => t.call<Order>('GET', `/api/frontend/driverOrder/${id}`, { token: as })
+  const pay = async (order: Order, payType: 'WECHAT' | 'ALIPAY' = 'ALIPAY') => {
+    const ticket = await t.call<{ wechatPay?: { prepayId: string } }>('POST', '/api/frontend/driverOrder/pay', {
+      token,
+      body: { payType, amount: String(order.orderPrice), orderNo: order.orderNo, ...(payType === 'WECHAT' ? { wechatPay: { payEnv: 'APP' } } : { aliPay: { payEnv: 'APP' } }) },
+    })
+    const callback = payType === 'WECHAT' ? { provider: 'wxpay', prepayId: ticket.data.wechatPay?.prepayId } : { provider: 'alipay', orderNo: order.orderNo }
+    return t.call('POST', '/api/sim/payCallback', { body: { ...callback, outcome: 'success' } })
+  }
+  return { t, token, stock, create, get, pay }
+}
+
+/** The operator console's order actions, as its forms post them. */
+function operate(t: TestApp, orderId: number, action: string, form = '') {
+  return t.app.inject({ method: 'POST', url: `/operator/orders/${orderId}/${action}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+}
+
+async function paidOrder() {
+  const o = await orderApp()
+  const order = (await o.create([{ ...UREA, num: 2 }, { ...WASHER, num: 3 }])).data
+  await o.pay(order)
+  return { ...o, order }
+}
+
+describe('order creation', () => {
+  it('creates an unpaid order with number, time, a specification per line, and takes the stock', async () => {
+    const { create, stock, t, token } = await orderApp()
+    const res = await create([{ ...UREA, num: 2 }, { ...WASHER, num: 1 }])
+    expect(res.data).toMatchObject({ state: 1, stateName: '订单已提交', totalPrice: 13990, orderPrice: 13990, discountPrice: 0, createTime: '2024-06-03 10:15:00' })
+    expect(res.data.orderNo).toMatch(/^RV\d{18}$/)
+    expect(res.data.driverOrderDetail.map((l) => [l.num, l.price, typeof l.skuId])).toEqual([[2, 6500, 'number'], [1, 990, 'number']])
+    expect(stock(UREA.goodsId)).toBe(1)
+    const cart = await t.call<unknown[]>('GET', '/api/frontend/shoppingCart/allList/1', { token })
+    expect(cart.data).toEqual([])
+  })
+
+  it.each([
+    ['more than the stock', [{ ...UREA, num: 4 }], {}, '车用尿素溶液 10kg库存不足'],
+    ['a price the store no longer asks', [{ goodsId: 2, price: 6000, num: 1 }], {}, '车用尿素溶液 10kg价格已变动，请重新下单'],
+    ['a total that does not add up', [{ ...UREA, num: 1 }], { totalPrice: 1 }, '订单金额有误，请重新下单'],
+    ['a quantity of 0', [{ ...UREA, num: 0 }], {}, '参数错误：driverOrderDetail[0].num'],
+    ['a price in yuan', [{ goodsId: 2, price: 65.5, num: 1 }], { totalPrice: 6550 }, '参数错误：driverOrderDetail[0].price'],
+    ['no lines', [], {}, '参数错误：driverOrderDetail'],
+    ['another driver’s coupon', [{ ...UREA, num: 2 }], { driverCouponId: 1 }, '优惠券不可用'],
+  ])('refuses %s and changes nothing', async (_, lines, extra, msg) => {
+    const { create, stock, t } = await orderApp()
+    expect((await create(lines, extra)).msg).toBe(msg)
+    expect(stock(UREA.goodsId)).toBe(3)
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 2').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    [[6500, 990], 2000, [1735, 265]],
+    [[100, 100, 100], 100, [33, 33, 34]],
+    [[5000], 0, [0]],
+  ])('spreads a discount over lines of %j: %i -> %j', (totals, discount, shares) => {
+    expect(spreadDiscount(totals, discount)).toEqual(shares)
+  })
+
+  it('takes the coupon off the total, spreads it over the lines, and uses it once', async () => {
+    const { create, t } = await orderApp(DRIVER)
+    // the demo driver's coupon 1: 20 yuan off from 100 yuan
+    const lines = [{ ...UREA, num: 2 }, { ...WASHER, num: 1 }]
+    const order = (await create(lines, { driverCouponId: 1 })).data
+    expect(order).toMatchObject({ totalPrice: 13990, discountPrice: 2000, orderPrice: 11990 })
+    expect(order.driverOrderDetail.reduce((s, l) => s + l.discountPrice, 0)).toBe(2000)
+    expect((await create([{ ...WASHER, num: 1 }], { driverCouponId: 1 })).msg).toBe('优惠券不可用')
+    expect(t.app.ctx.db.prepare('SELECT used_order_id FROM driver_coupons WHERE id = 1').get()).toEqual({ used_order_id: order.id })
+  })
+
+  it('refuses a coupon whose least amount the order does not reach', async () => {
+    const { create } = await orderApp(DRIVER)
+    expect((await create([{ ...WASHER, num: 2 }], { driverCouponId: 1 })).msg).toBe('未达到最低使用金额，无法使用!')
+  })
+
+  it('offers as usable only the coupons the order total can take', async () => {
+    const { t } = await orderApp()
+    const token = await t.login(DRIVER)
+    const usable = (totalPrice: number) => t.call<{ id: number }[]>('POST', '/api/frontend/driverCoupon/usable', { token, body: { shopId: 1, totalPrice, driverOrderDetail: [] } })
+    // held: 1 (20 off from 100), 2 (5 off from 50), 3 (2 off, no least amount); 4 and 5 have ended
+    expect((await usable(139.9)).data.map((c) => c.id).sort()).toEqual([1, 2, 3])
+    expect((await usable(99.5)).data.map((c) => c.id).sort()).toEqual([2, 3])
+    expect((await usable(2)).data).toEqual([])
+  })
+})
+
+describe('payment', () => {
+  it('hands out WeChat Pay parameters and pays the order only when the provider confirms', async () => {
+    const { create, get, t, token } = await orderApp()
+    const order = (await create([{ ...UREA, num: 1 }])).data
+    const ticket = await t.call<{ wechatPay: Record<string, string> }>('POST', '/api/frontend/driverOrder/pay', {
+      token,
+      body: { payType: 'WECHAT', amount: '6500', orderNo: order.orderNo, wechatPay: { payEnv: 'APP' } },
+    })
+    expect(Object.keys(ticket.data.wechatPay).sort()).toEqual(['appId', 'mchId', 'nonceStr', 'packageStr', 'prepayId', 'sign', 'timeStamp'])
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'wxpay', outcome: 'success', prepayId: ticket.data.wechatPay.prepayId } })).code).toBe(0)
+    expect((await get(order.id)).data).toMatchObject({ state: 2, stateName: '已付款', payType: 2 })
+    // a second notification of the same payment changes nothing
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'wxpay', outcome: 'success', prepayId: ticket.data.wechatPay.prepayId } })).code).toBe(1)
+  })
+
+  it('hands out the Alipay order text naming the order and its amount in yuan', async () => {
+    const { create, get, pay, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    const ticket = await t.call<{ alipayRes: { body: string } }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo, aliPay: { payEnv: 'APP' } } })
+    const biz = JSON.parse(new URLSearchParams(ticket.data.alipayRes.body).get('biz_content') ?? '{}')
+    expect(biz).toMatchObject({ out_trade_no: order.orderNo, total_amount: '9.90' })
+    await pay(order)
+    expect((await get(order.id)).data).toMatchObject({ state: 2, payType: 3 })
+  })
+
+  it('refuses an amount other than the order’s and a provider failure leaves the order unpaid', async () => {
+    const { create, get, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    expect((await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '1', orderNo: order.orderNo } })).msg).toBe('支付金额与订单金额不符')
+    await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })
+    await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'fail', orderNo: order.orderNo } })
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
+  })
+
+  it('records cash at the store: the order waits for service with pay type 4', async () => {
+    const { create, get, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    expect((await t.call('GET', `/api/frontend/driverOrder/offlinePay/${order.id}`, { token })).code).toBe(0)
+    expect((await get(order.id)).data).toMatchObject({ state: 2, payType: 4, payTypeName: '到店现金支付' })
+  })
+})
+
+describe('the 15-minute payment window', () => {
+  it('cancels an unpaid order 15 minutes after its creation and gives stock and coupon back', async () => {
+    const { create, get, stock, t } = await orderApp(DRIVER)
+    const order = (await create([{ ...UREA, num: 2 }], { driverCouponId: 1 })).data
+    t.clock.advance(PAY_WINDOW_MS - 1000)
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
+    t.clock.advance(1000)
+    expect((await get(order.id)).data).toMatchObject({ state: 0, stateName: '已取消' })
+    expect(stock(UREA.goodsId)).toBe(3)
+    expect(t.app.ctx.db.prepare('SELECT used_order_id FROM driver_coupons WHERE id = 1').get()).toEqual({ used_order_id: null })
+  })
+
+  it('refuses to pay a lapsed order, also when the provider confirms too late', async () => {
+    const { create, get, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })
+    t.clock.advance(PAY_WINDOW_MS)
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'success', orderNo: order.orderNo } })).msg).toBe('订单已取消或已支付，款项将原路退回')
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.CANCELLED)
+    expect((await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })).msg).toBe('订单已取消，请重新下单')
+  })
+})
+
+describe('order life after payment', () => {
+  it('cancels an unpaid order with a reason and refuses to cancel a paid one', async () => {
+    const { create, get, t, token, stock } = await orderApp()
+    const order = (await create([{ ...UREA, num: 1 }])).data
+    expect(await t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token, body: { reasonId: 3 } })).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect((await get(order.id)).data.state).toBe(0)
+    expect(stock(UREA.goodsId)).toBe(3)
+    const paid = await paidOrder()
+    expect((await paid.t.call('POST', `/api/frontend/driverOrder/cancelOrder/${paid.order.id}`, { token: paid.token, body: { reasonId: '' } })).msg).toBe('当前订单不能取消')
+  })
+
+  it('asks for a refund of chosen units (2 -> 10) and withdraws it back to paid with nothing left of it', async () => {
+    const { order, get, t, token } = await paidOrder()
+    const [urea] = order.driverOrderDetail
+    const request = {
+      id: order.id,
+      driverOrderDetail: [{ skuId: urea.skuId, price: urea.price, num: 1 }],
+      refundPicture: '/uploads/a.png,/uploads/b.png',
+      reasonId: 1,
+      refundReason: '商品与描述不符',
+      buyRemark: '包装破损',
+    }
+    expect((await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: request })).code).toBe(0)
+    const refunding = (await get(order.id)).data
+    expect(refunding).toMatchObject({ state: 10, returnPrice: 6500, reason: '商品与描述不符', buyRemark: '包装破损', refundPicture: '/uploads/a.png,/uploads/b.png' })
+    expect(refunding.driverOrderDetail.map((l) => l.refundNum)).toEqual([1, 0])
+    expect((await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: request })).msg).toBe('当前订单不能申请退款')
+    expect((await t.call('PUT', `/api/frontend/driverOrder/cancelRefund/${order.id}`, { token, body: {} })).code).toBe(0)
+    expect((await get(order.id)).data).toMatchObject({ state: 2, returnPrice: 0, reason: '', buyRemark: '', refundPicture: '' })
+  })
+
+  it('refunds a line’s units less their share of the coupon', async () => {
+    const { create, pay, get, t } = await orderApp(DRIVER)
+    const token = await t.login(DRIVER)
+    const order = (await create([{ ...WASHER, num: 3 }, { ...UREA, num: 2 }], { driverCouponId: 1 })).data
+    await pay(order)
+    const washer = order.driverOrderDetail[0]
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: washer.skuId, price: 990, num: 2 }] } })
+    expect((await get(order.id)).data.returnPrice).toBe(2 * 990 - Math.round((washer.discountPrice * 2) / 3))
+  })
+
+  it.each([
+    ['a line the order does not have', { skuId: 999999, num: 1 }, '退款商品不在订单中'],
+    ['more units than bought', { skuId: 0, num: 3 }, '车用尿素溶液 10kg最多可退2件'],
+  ])('refuses a refund of %s', async (_, line, msg) => {
+    const { order, t, token } = await paidOrder()
+    const skuId = line.skuId || order.driverOrderDetail[0].skuId
+    expect((await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ ...line, skuId }] } })).msg).toBe(msg)
+  })
+
+  it('walks paid -> processing -> served -> completed -> rated, refusing steps out of turn', async () => {
+    const { order, get, t, token } = await paidOrder()
+    const finish = () => t.call('PUT', `/api/frontend/driverOrder/finish/${order.id}`, { token, body: {} })
+    const rate = () => t.call('POST', '/api/frontend/driverOrderEvaluate/', { token, body: { driverOrderId: order.id, evaluate: '', score: 4 } })
+    expect((await finish()).msg).toBe('当前订单不能确认收货')
+    expect((await rate()).msg).toBe('当前订单不能评价')
+    await operate(t, order.id, 'process')
+    expect((await get(order.id)).data.state).toBe(3)
+    const writeOff = await t.app.inject({ method: 'POST', url: `/orderWriteOff?id=${order.id}` })
+    expect(writeOff.statusCode).toBe(303)
+    expect((await get(order.id)).data.state).toBe(4)
+    expect((await finish()).code).toBe(0)
+    expect((await get(order.id)).data.state).toBe(6)
+    expect((await rate()).code).toBe(0)
+    expect((await get(order.id)).data.state).toBe(5)
+    expect((await rate()).msg).toBe('该订单已评价')
+    expect((await t.call('GET', `/api/frontend/driverOrderEvaluate/${order.id}`, { token })).data).toEqual({ score: 4, evaluate: '' })
+  })
+
+  it.each([
+    ['grants', 'grantRefund', 11, 3],
+    ['refuses', 'refuseRefund', 12, 1],
+  ])('the store %s a refund', async (_, action, state, stockAfter) => {
+    const { order, get, t, token, stock } = await paidOrder()
+    const [urea] = order.driverOrderDetail
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: urea.skuId, num: 2 }] } })
+    await operate(t, order.id, action)
+    expect((await get(order.id)).data.state).toBe(state)
+    expect(stock(UREA.goodsId)).toBe(stockAfter)
+  })
+
+  it('shows the store’s or the operator’s refusal reason (13)', async () => {
+    const { order, get, t } = await paidOrder()
+    await operate(t, order.id, 'refuse', 'reason=%E7%BC%BA%E8%B4%A7&by=operator')
+    expect((await get(order.id)).data).toMatchObject({ state: 13, operateRefuseReason: '缺货', refuseReason: '' })
+  })
+})
+
+describe('whose orders', () => {
+  it('answers another driver’s order as unknown, for reading and every action', async () => {
+    const { order, t } = await paidOrder()
+    const other = await t.login(DRIVER)
+    const refusals = await Promise.all([
+      t.call('GET', `/api/frontend/driverOrder/${order.id}`, { token: other }),
+      t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token: other, body: { reasonId: '' } }),
+      t.call('PUT', `/api/frontend/driverOrder/finish/${order.id}`, { token: other, body: {} }),
+      t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${order.id}`, { token: other, body: {} }),
+      t.call('POST', '/api/frontend/driverOrder/returnGoods', { token: other, body: { id: order.id, driverOrderDetail: [{ skuId: 1, num: 1 }] } }),
+      t.call('GET', `/api/frontend/driverOrderEvaluate/${order.id}`, { token: other }),
+    ])
+    for (const r of refusals) expect(r).toMatchObject({ code: 1, msg: '订单不存在' })
+  })
+
+  it('lists only the driver’s own orders, newest first, filtered by state', async () => {
+    const t = await makeApp()
+    const token = await t.login(DRIVER)
+    const all = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: '', pageIndex: 1, pageSize: 50 } })
+    expect(new Set(all.data.map((o) => o.state))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 10, 11, 12, 13]))
+    expect(all.data[0].state).toBe(1)
+    const rated = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })
+    expect(rated.data.every((o) => o.state === 5)).toBe(true)
+    const owner = await t.login(OWNER)
+    expect((await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: owner, query: { state: '', pageIndex: 1, pageSize: 6 } })).data.every((o) => all.data.every((mine) => mine.id !== o.id))).toBe(true)
+  })
+
+  it('binds a store order to the driver who scans it, and to nobody after', async () => {
+    const t = await makeApp()
+    const created = await t.app.inject({ method: 'POST', url: '/operator/orders', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'shopId=1&goodsId=3&num=2&buyRemark=%E4%BB%A3%E5%AE%A2' })
+    const orderId = Number(/created=(\d+)/.exec(created.headers.location ?? '')?.[1])
+    const driver = await t.login(DRIVER)
+    const owner = await t.login(OWNER)
+    // read right after the bind request, as the app does
+    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({ state: 1, buyRemark: '代客' })
+    expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
+    const list = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: driver, query: { state: 1, pageIndex: 1, pageSize: 1 } })
+    expect(list.data[0].id).toBe(orderId)
+    expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: owner, body: {} })).msg).toBe('订单不存在')
+  })
+})
