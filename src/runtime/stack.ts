@@ -1,4 +1,4 @@
-import { computed, markRaw, reactive, shallowRef, type ShallowRef } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { ENTRY_PAGE, findPage, type PageEntry } from '@/pages'
 import { normalizeQuery, toUrl, type Query, type QueryInput } from './url'
 
@@ -12,7 +12,7 @@ export interface PageRecord {
   readonly entry: PageEntry
   readonly query: Query
   /** what the page passed to defineExpose, once mounted */
-  readonly exposed: Record<string, unknown> & { refresh?: () => unknown }
+  exposed: Record<string, unknown> & { refresh?: () => unknown }
   /** title shown in the title bar; the page may change it */
   title: string
   /** the pull-down is open */
@@ -21,7 +21,6 @@ export interface PageRecord {
   scrollTarget: number | undefined
   mounted: boolean
   hooks: Map<HookName, Set<Hook>>
-  exposedRef: ShallowRef<Record<string, unknown>>
 }
 
 /** Where the stack tells the address bar what happened (the browser, or nothing in tests). */
@@ -39,21 +38,17 @@ let nextId = 1
 
 function createRecord(path: string, query: Query): PageRecord {
   const entry = findPage(path) ?? findPage(ENTRY_PAGE)!
-  const exposedRef = shallowRef<Record<string, unknown>>({})
   return reactive({
     id: nextId++,
     path: entry.path,
     entry: markRaw(entry),
     query: markRaw(query),
-    get exposed() {
-      return exposedRef.value
-    },
+    exposed: markRaw({}),
     title: entry.title,
     refreshing: false,
     scrollTarget: undefined,
     mounted: false,
     hooks: markRaw(new Map()),
-    exposedRef: markRaw(exposedRef),
   }) as PageRecord
 }
 
@@ -86,7 +81,7 @@ export function createPageStack(history: HistoryAdapter = noHistory) {
 
   /** Called by the page host once the page's component has mounted. */
   function pageMounted(record: PageRecord, exposed: Record<string, unknown>) {
-    record.exposedRef.value = exposed
+    record.exposed = markRaw(exposed)
     record.mounted = true
     fire(record, 'load', record.query)
     if (record === top.value) fire(record, 'show')
