@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/runtime/testing'
+import { createMemoryPlatform } from '@/platform/memory'
+import { logout } from '@/api/auth'
+import { getDriverOrderList } from '@/api/order'
+import { getTeamDetail } from '@/api/team'
+import { getUserCouponCounts } from '@/api/user'
+import type { ApiResponse } from '@/types/api'
+import MinePage from './mine.vue'
+
+vi.mock('@/api/auth', () => ({ logout: vi.fn() }))
+vi.mock('@/api/order', () => ({ getDriverOrderList: vi.fn() }))
+vi.mock('@/api/team', () => ({ getTeamDetail: vi.fn() }))
+vi.mock('@/api/user', () => ({ getUserCouponCounts: vi.fn() }))
+
+const reply = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: '', data, ok: code === 0 })
+const noSession = reply(401, null as never)
+
+function openMine(user: Record<string, unknown>) {
+  const platform = createMemoryPlatform({ storage: { 'truck-driver-token': 'tok', state_userInfo: user, lifeData: { state_shop_car: [1] } } })
+  return mountPage(MinePage, { path: 'pages/layout/mine', platform })
+}
+
+const fleetDriver = { id: 3, phone: '13800000003', nickName: '王师傅', avatarUrl: '', roleType: 3, teamId: 9, teamName: '顺风车队' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(getDriverOrderList).mockResolvedValue(noSession)
+  vi.mocked(getTeamDetail).mockResolvedValue(noSession)
+  vi.mocked(getUserCouponCounts).mockResolvedValue(noSession)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('Mine tab', () => {
+  it('shows a fleet driver the fleet with 0 persons when the record has no driverNum, the counts, and no fleet management', async () => {
+    vi.mocked(getTeamDetail).mockResolvedValue(reply(0, { id: 9, name: '顺风车队' } as never))
+    vi.mocked(getUserCouponCounts).mockResolvedValue(reply(0, { couponCount: 2, storeGoodsCount: 5 }))
+    const { wrapper } = await openMine(fleetDriver)
+    expect(getTeamDetail).toHaveBeenCalledWith(9)
+    expect(wrapper.find('.fleet-name').text()).toBe('顺风车队（0人）')
+    expect(wrapper.findAll('.account .count').map((count) => count.text())).toEqual(['2', '5'])
+    expect(wrapper.text()).not.toContain('车队管理')
+  })
+
+  it('shows the unpaid order amount in yuan', async () => {
+    const lines = [{ id: 1, num: 1, goodsPic: '/a.png', goodsTitle: '轮胎' }]
+    vi.mocked(getDriverOrderList).mockResolvedValue(reply(0, [{ id: 7, shopName: '', shopLogo: '', orderPrice: 1990, driverOrderDetail: lines }] as never))
+    const { wrapper } = await openMine({ ...fleetDriver, roleType: 1 })
+    expect(getDriverOrderList).toHaveBeenCalledWith({ state: 1, pageIndex: 1, pageSize: 1 })
+    expect(wrapper.find('.pre-order .price').text()).toBe('￥19.9')
+    expect(wrapper.find('.shop-name').text()).toBe('暂无')
+  })
+
+  it('keeps the driver logged in when the backend refuses the logout', async () => {
+    vi.mocked(logout).mockResolvedValue(reply(1, null))
+    const { wrapper, platform } = await openMine(fleetDriver)
+    platform.control.actionSheet.next(0)
+    await wrapper.find('.avatar').trigger('click')
+    await flushPromises()
+    expect(platform.recorded.actionSheets).toEqual([['退出登录']])
+    expect(platform.recorded.toasts).toEqual(['退出失败，请重试!'])
+    expect(platform.storage.get('truck-driver-token')).toBe('tok')
+    expect(wrapper.find('.name').text()).toBe('王师傅')
+  })
+
+  it('wipes the storage on logout, shows the welcome and opens the login page after 1000 ms', async () => {
+    vi.mocked(logout).mockResolvedValue(reply(0, null))
+    const { wrapper, platform, stack } = await openMine(fleetDriver)
+    platform.control.actionSheet.next(0)
+    await wrapper.find('.avatar').trigger('click')
+    await flushPromises()
+    expect(platform.storage.get('truck-driver-token')).toBeUndefined()
+    expect(platform.storage.get('lifeData')).toBeUndefined()
+    expect(platform.recorded.toasts).toEqual(['请先登录!'])
+    expect(wrapper.text()).toContain('Hello！欢迎来到Rulvane')
+    vi.advanceTimersByTime(999)
+    expect(stack.top.value.path).toBe('pages/layout/mine')
+    vi.advanceTimersByTime(1)
+    expect(stack.top.value.path).toBe('pages/login/index')
+  })
+})
