@@ -136,6 +136,13 @@ describe('applications', () => {
     expect(again).toMatchObject({ code: 1, msg: `订单${orders[0].orderNo}已开票或正在申请开票` })
   })
 
+  it('offers a rated order for invoicing only while no application holds it', async () => {
+    const rated = async () => (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })).data
+    const [offered] = await rated()
+    expect(await apply([offered.id])).toMatchObject({ code: 0 })
+    expect((await rated()).map((o) => o.id)).not.toContain(offered.id)
+  })
+
   it('refuses orders that are not the driver\'s, not finished, or a partner store\'s', async () => {
     const [order] = await freeOrders()
     expect(await apply([order.id], await t.login(OWNER))).toMatchObject({ msg: '订单不存在' })

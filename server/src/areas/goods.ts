@@ -1,6 +1,7 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { fail, ok, pageOf, paged } from '../lib/envelope'
+import { yuan } from '../lib/money'
 import { distanceKm } from '../lib/geo'
 import { containing, placeholders } from '../lib/sql'
 import { coordinate, idParams, object, optionalId, paging, positionOf, text } from '../lib/validate'
@@ -77,9 +78,10 @@ function tagsOf(ctx: AppContext, goodsIds: number[]): Map<number, { id: number; 
   return tags
 }
 
+/** Specifications answer their price in yuan: the screens show it as it comes, unlike every other amount. */
 function skusOf(ctx: AppContext, goodsId: number, stock: number) {
   return (ctx.db.prepare('SELECT spec, pic, price FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as { spec: string; pic: string; price: number }[]).map(
-    (sku) => ({ ...sku, stock }),
+    (sku) => ({ ...sku, price: Number(yuan(sku.price)), stock }),
   )
 }
 

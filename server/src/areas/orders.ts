@@ -1,4 +1,5 @@
 import type { Area } from '../areas'
+import { INVOICED_ORDER_IDS_SQL } from '../domain/invoiceBook'
 import {
   cancelLapsedOrders,
   cancelOrder,
@@ -171,7 +172,9 @@ export const orders: Area = {
       async (request) => {
         const window = pageOf(request.query)
         const state = typeof request.query.state === 'number' ? request.query.state : null
-        const where = `FROM orders WHERE user_id = ?${state !== null ? ' AND state = ?' : ''}`
+        // rated orders are listed for invoicing: one already held by an application is not offered again
+        const invoiced = state === ORDER_STATE.RATED ? ` AND id NOT IN (${INVOICED_ORDER_IDS_SQL})` : ''
+        const where = `FROM orders WHERE user_id = ?${state !== null ? ' AND state = ?' : ''}${invoiced}`
         const params = state !== null ? [request.userId, state] : [request.userId]
         const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...params) as { n: number }).n
         const rows = ctx.db.prepare(`SELECT * ${where} ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`).all(...params, window.pageSize, window.offset) as OrderRow[]
