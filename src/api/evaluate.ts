@@ -1,0 +1,11 @@
+import { apiPath, http } from '@/common/http'
+import type { EvaluationRequest, Id, OrderEvaluation } from '@/types/order'
+
+/** `orderId` is the order's id: one rating per order. */
+export function getOrderEvaluation(orderId: Id) {
+  return http.get<OrderEvaluation>(apiPath`/api/frontend/driverOrderEvaluate/${orderId}`)
+}
+
+export function createOrderEvaluation(body: EvaluationRequest) {
+  return http.post<unknown>('/api/frontend/driverOrderEvaluate/', body)
+}

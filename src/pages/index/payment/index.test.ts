@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getDriverOrderDetail, offlinePayDriverOrder, payDriverOrder } from '@/api/order'
+import { mountPage } from '@/runtime/testing'
+import { createMemoryPlatform } from '@/platform/memory'
+import type { ApiResponse } from '@/types/api'
+import type { DriverOrder } from '@/types/order'
+import type { PaymentTicket } from '@/types/payment'
+import PaymentPage from './index.vue'
+
+vi.mock('@/api/order', () => ({ getDriverOrderDetail: vi.fn(), offlinePayDriverOrder: vi.fn(), payDriverOrder: vi.fn() }))
+
+const NOW = new Date(2024, 4, 10, 12, 0, 0)
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const order = (fields: Partial<DriverOrder> = {}) =>
+  ok({ id: 5, orderNo: 'NO20240510', orderPrice: 990, payType: 2, state: 1, createTime: '2024-05-10 11:55:00', ...fields } as DriverOrder)
+const ticket: PaymentTicket = { wechatPay: { appId: 'a', nonceStr: 'n', packageStr: 'p', mchId: 'm', prepayId: 'pp', timeStamp: 't', sign: 's' } }
+
+async function open(platform = createMemoryPlatform()) {
+  const mounted = await mountPage(PaymentPage, { path: 'pages/index/payment/index', query: { id: 5 }, platform })
+  return { ...mounted, tapPay: () => mounted.wrapper.find('.submit').trigger('click') }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  vi.setSystemTime(NOW)
+  vi.mocked(getDriverOrderDetail).mockResolvedValue(order())
+  vi.mocked(payDriverOrder).mockResolvedValue(ok(ticket))
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('payment page', () => {
+  it('shows the amount with two decimals and sends it as the fen text', async () => {
+    const { wrapper, tapPay, platform, stack } = await open()
+    expect(wrapper.text()).toContain('￥9.90')
+    await tapPay()
+    await flushPromises()
+    expect(payDriverOrder).toHaveBeenCalledWith({ payType: 'WECHAT', amount: '990', orderNo: 'NO20240510', wechatPay: { payEnv: 'APP' } })
+    expect(platform.recorded.toasts).toContain('支付成功!')
+    vi.advanceTimersByTime(1500)
+    expect(stack.top.value.path).toBe('pages/index/payment/success')
+    expect(stack.stack.value).toHaveLength(1)
+  })
+
+  it('shows the cash view with the plain amount once the store has the cash choice', async () => {
+    vi.mocked(offlinePayDriverOrder).mockResolvedValue(ok(null))
+    const { wrapper, tapPay, platform } = await open()
+    await wrapper.findAll('.method')[2].trigger('click')
+    await tapPay()
+    await flushPromises()
+    expect(wrapper.text()).toContain('请支付现金9.9元，感谢您的光临')
+    expect(platform.recorded.loading.open).toBe(false)
+  })
+
+  it('sends one pay request however slow the reply', async () => {
+    vi.mocked(payDriverOrder).mockReturnValue(new Promise(() => {}))
+    const { tapPay } = await open()
+    await tapPay()
+    vi.advanceTimersByTime(2500)
+    await tapPay()
+    expect(payDriverOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('goes to the order instead of paying again when the first attempt went through after all', async () => {
+    const platform = createMemoryPlatform()
+    platform.control.payment.nextOutcome('fail')
+    const { tapPay, stack } = await open(platform)
+    await tapPay()
+    await flushPromises()
+    expect(platform.recorded.toasts).toContain('微信支付失败!')
+    vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ state: 2 }))
+    vi.advanceTimersByTime(2100)
+    await tapPay()
+    await flushPromises()
+    expect(payDriverOrder).toHaveBeenCalledTimes(1)
+    expect(stack.top.value.path).toBe('pages/index/payment/waiting')
+    expect(platform.recorded.loading.open).toBe(false)
+  })
+
+  it('says the order expired and leaves for it once', async () => {
+    vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ createTime: '2024-05-10 11:44:00' }))
+    const { platform, stack } = await open()
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(platform.recorded.modals[0]).toMatchObject({ title: '提示', content: '订单已过期，请重新下单!', showCancel: false })
+    expect(stack.top.value.path).toBe('pages/index/payment/waiting')
+    expect(stack.top.value.query).toEqual({ id: '5' })
+  })
+
+  it('asks before leaving an unpaid order and stays on "继续支付"', async () => {
+    const platform = createMemoryPlatform()
+    platform.control.modal.next(true)
+    const { wrapper, stack } = await open(platform)
+    await wrapper.find('.header__back').trigger('click')
+    await flushPromises()
+    expect(platform.recorded.modals[0]).toMatchObject({ title: '确定要离开吗？', confirmText: '继续支付', cancelText: '确定离开' })
+    expect(stack.top.value.path).toBe('pages/index/payment/index')
+  })
+})
