@@ -25,8 +25,20 @@ function subPackageChunk(id: string): string | null {
   return match ? `pkg-${match[1]}` : null
 }
 
+/** Vant's icon font falls back to a remote copy; the inline one is enough and the app loads nothing remote. */
+function localIconFont(): Plugin {
+  return {
+    name: 'local-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css/.test(id)) return
+      return { code: code.replace(/,url\(\/\/[^)]+\) format\("woff"\)/, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false })],
+  plugins: [rpxUnits(), localIconFont(), vue(), Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': sandbox, '/uploads': sandbox, '/demo': sandbox, '/orderWriteOff': sandbox, '/operator': sandbox } },
   build: {

@@ -9,6 +9,8 @@ export interface PageOptions {
   /** rendered natively on a phone (the map); a plain page on the web */
   native?: boolean
   tab?: boolean
+  /** title bar in the accent red with white text */
+  accentTitleBar?: boolean
 }
 
 export interface PageEntry extends PageOptions {
@@ -40,7 +42,7 @@ export const PAGES: readonly PageEntry[] = [
   page('pages/index/shop/detail', '商品详情'),
   page('pages/index/order/index', '确认订单'),
   page('pages/index/payment/index', '', { ownHeader: true }),
-  page('pages/index/payment/success', '支付订单'),
+  page('pages/index/payment/success', '支付订单', { accentTitleBar: true }),
   page('pages/index/payment/waiting', '', { ownHeader: true }),
   page('pages/index/payment/refund', '申请退款'),
   page('pages/index/payment/payCancel', '取消原因'),
