@@ -91,10 +91,9 @@ describe('store map', () => {
   test('a place search lists the stores around that place with distances', async () => {
     await withMap('denied', async (app) => {
       const { page } = app
-      // the Home tab under the map asks as well: both dialogs are answered
-      const dialogs = page.locator('.van-dialog', { hasText: '检测到您没打开获取位置功能权限，是否去设置打开？' })
-      await waitUntil(async () => (await dialogs.count()) === 2)
-      for (let i = 0; i < 2; i++) await dialogs.last().getByRole('button', { name: '取消' }).click()
+      // the Home tab under the map is built only when reached, so only the map asks
+      const dialog = page.locator('.van-dialog', { hasText: '检测到您没打开获取位置功能权限，是否去设置打开？' })
+      await dialog.getByRole('button', { name: '取消' }).click()
       await waitForCount(page, '.shop-row', 6)
       for (const text of await rows(page).allInnerTexts()) assert.doesNotMatch(text, /km/)
 

@@ -1,11 +1,11 @@
 import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, snap, startApp } from '../fixtures'
+import { closeBrowser, loginAs, snap, startApp } from '../fixtures'
 
 after(closeBrowser)
 
 test('the app opens on the Home tab, switches tabs and follows links and the back button', async () => {
-  const app = await startApp()
+  const app = await startApp({ geolocation: 'granted' })
   const { page } = app
   try {
     const tabBar = page.locator('nav.tab-bar')
@@ -38,6 +38,26 @@ test('pull-down refresh exists only on pages marked refresh', async () => {
     await page.goto(app.baseUrl + '/pages/mine/setting/index')
     await page.locator('[data-page="pages/mine/setting/index"]').waitFor()
     assert.equal(await page.locator('[data-page="pages/mine/setting/index"] .van-pull-refresh').count(), 0)
+  } finally {
+    await app.close()
+  }
+})
+
+test('a page that turns the back button into a tab switch leaves the history usable', async () => {
+  const app = await startApp({ geolocation: 'granted' })
+  const { page } = app
+  try {
+    await loginAs(page, '13800000001')
+    // the order progress page answers back by switching to the Mine tab
+    await page.goto(app.baseUrl + '/pages/index/payment/waiting?id=1')
+    await page.locator('[data-page="pages/index/payment/waiting"]').waitFor()
+    await page.goBack()
+    await page.waitForURL('**/pages/layout/mine')
+    await page.locator('[data-page="pages/layout/mine"]').getByText('关于我们').click()
+    await page.waitForURL('**/pages/mine/aboutus/index')
+    await page.goBack()
+    await page.waitForURL('**/pages/layout/mine')
+    assert.equal(await page.locator('[data-page="pages/mine/aboutus/index"]').count(), 0)
   } finally {
     await app.close()
   }

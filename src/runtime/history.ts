@@ -46,8 +46,10 @@ export function createBrowserHistory(): HistoryAdapter & { listen(stack: PageSta
           window.history.pushState(entry(current), '', topUrl())
           return
         }
+        const top = stack.top.value
         if (stack.backPressKept()) {
-          window.history.pushState(entry(current), '', topUrl())
+          // the page stays: put its entry back, unless its handler went elsewhere and wrote its own
+          if (stack.top.value === top) window.history.pushState(entry(current), '', topUrl())
           return
         }
         stack.navigateBack(current - target.depth, true)
