@@ -47,19 +47,12 @@ function serveStatic(dir: string, api: string): Promise<{ server: Server; url: s
   )
 }
 
-async function measure(page: Page, url: string, rowsShown: string): Promise<Sample> {
+async function measure(page: Page, url: string, rowSelector: string): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const bodies: { type: string; url: string; blocking: boolean }[] = []
-  let loaded = false
-  page.on('load', () => (loaded = true))
-  page.on('requestfinished', (req) => {
-    const type = req.resourceType()
-    if (!loaded && (type === 'script' || type === 'stylesheet')) bodies.push({ type, url: req.url(), blocking: true })
-  })
   await page.addInitScript(() => {
     const w = window as unknown as { __lcp: number }
     w.__lcp = 0
@@ -69,33 +62,47 @@ async function measure(page: Page, url: string, rowsShown: string): Promise<Samp
   })
   const start = Date.now()
   await page.goto(url, { waitUntil: 'load' })
-  await page.waitForFunction(rowsShown, undefined, { timeout: 60000 })
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 0, rowSelector, { timeout: 60000 })
   const rows = Date.now() - start
   await page.waitForTimeout(300)
-  const { fcp, lcp } = await page.evaluate(() => ({
+  const { fcp, lcp, resources } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     lcp: (window as unknown as { __lcp: number }).__lcp,
+    resources: (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[]).map((r) => ({
+      url: r.name,
+      start: r.startTime,
+      blocking: r.renderBlockingStatus === 'blocking',
+    })),
   }))
-  let js = 0
-  let css = 0
-  for (const body of bodies) {
-    const size = gzipSync(Buffer.from(await (await fetch(body.url)).arrayBuffer())).length
-    if (body.type === 'script') js += size
-    else css += size
+  // start-up JavaScript: the scripts asked for before the first paint; CSS: the stylesheets that block it
+  const startupJs = resources.filter((r) => r.url.endsWith('.js') && r.start < fcp)
+  const blockingCss = resources.filter((r) => r.url.endsWith('.css') && r.blocking)
+  const gzipped = async (urls: { url: string }[]) => {
+    let total = 0
+    for (const { url } of urls) total += gzipSync(Buffer.from(await (await fetch(url)).arrayBuffer())).length
+    return total
   }
+  const js = await gzipped(startupJs)
+  const css = await gzipped(blockingCss)
   await cdp.detach()
   return { fcp, lcp, rows, js, css }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-async function series(url: string, rowsShown: string): Promise<Sample> {
+async function series(url: string, rowSelector: string): Promise<Sample> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   const samples: Sample[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, locale: 'zh-CN' })
-      samples.push(await measure(await context.newPage(), url, rowsShown))
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        isMobile: true,
+        locale: 'zh-CN',
+        geolocation: { latitude: 30.2741, longitude: 120.1551 },
+        permissions: ['geolocation'],
+      })
+      samples.push(await measure(await context.newPage(), url, rowSelector))
       await context.close()
     }
   } finally {
@@ -115,8 +122,8 @@ async function main() {
   const api = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const bare = await serveStatic(bareOut, api)
   try {
-    const app = await series(api + '/', `document.querySelectorAll('[data-page="pages/layout/index"] .shop-row').length > 0`)
-    const ref = await series(bare.url + '/', `document.querySelectorAll('.bare-row').length > 0`)
+    const app = await series(api + '/', '[data-page="pages/layout/index"] .shop-row')
+    const ref = await series(bare.url + '/', '.bare-row')
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
     const ms = (n: number) => Math.round(n) + ' ms'
     const rows: [string, string, string, string][] = [

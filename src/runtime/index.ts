@@ -4,6 +4,7 @@ import type { QueryInput } from './url'
 
 export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useCurrentPage } from './hooks'
 export { emitAppEvent, onceAppEvent, useAppEvent, type AppEvents } from './events'
+export { preloadSubPackages } from './pageComponents'
 export type { PageRecord } from './stack'
 export type { Query, QueryInput } from './url'
 

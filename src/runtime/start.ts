@@ -1,7 +1,5 @@
-import { ENTRY_PAGE } from '@/pages'
 import { setActiveStack } from './active'
 import { createBrowserHistory } from './history'
-import { preloadSubPackages } from './pageComponents'
 import { createPageStack, type PageStack } from './stack'
 import { fromUrl } from './url'
 
@@ -13,10 +11,5 @@ export function startRuntime(): PageStack {
   history.listen(stack)
   const { path, query } = fromUrl(location.pathname, location.search)
   stack.start(path, query)
-  if (stack.state.currentTab?.path === ENTRY_PAGE) afterFirstPaint(preloadSubPackages)
   return stack
-}
-
-function afterFirstPaint(fn: () => void) {
-  requestAnimationFrame(() => setTimeout(fn, 0))
 }
