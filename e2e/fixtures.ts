@@ -81,6 +81,25 @@ export async function startApp(
   }
 }
 
+/** Runs a test against a fresh app (see startApp) and closes it whatever the test did. */
+export async function withApp(options: Parameters<typeof startApp>[0], run: (app: AppSession) => Promise<void>): Promise<void> {
+  const app = await startApp(options)
+  try {
+    await run(app)
+  } finally {
+    await app.close()
+  }
+}
+
+/** Polls the check every 50 ms until it holds; throws after `timeoutMs`. */
+export async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
 /** Closes the shared browser; call from an `after` hook of each spec file. */
 export async function closeBrowser(): Promise<void> {
   await browser?.close()

@@ -1,22 +1,13 @@
 import { after, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { closeBrowser, snap, startApp, type AppSession } from '../fixtures'
+import { closeBrowser, snap, withApp } from '../fixtures'
 
 after(closeBrowser)
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 // a 1x1 PNG, twice under different names
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
-
-async function withApp(options: Parameters<typeof startApp>[0], run: (app: AppSession) => Promise<void>) {
-  const app = await startApp(options)
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
 
 const mine = (page: Page) => page.locator('[data-page="pages/layout/mine"]')
 const loginPage = (page: Page) => page.locator('[data-page="pages/login/index"]')

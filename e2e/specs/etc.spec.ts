@@ -1,6 +1,6 @@
 import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
-import { closeBrowser, snap, startApp, type AppSession } from '../fixtures'
+import { closeBrowser, snap, startApp, waitUntil, type AppSession } from '../fixtures'
 
 after(closeBrowser)
 
@@ -12,14 +12,6 @@ type Doc = { document: { querySelector<T>(selector: string): T | null } }
 type Referral = { partner_code: string; shop_user_id: string; source: string }
 const referrals = (app: AppSession) =>
   app.server.ctx.db.prepare('SELECT partner_code, shop_user_id, source FROM drainage_records ORDER BY id').all() as Referral[]
-
-async function waitUntil(check: () => boolean, timeoutMs = 5000) {
-  const end = Date.now() + timeoutMs
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
 
 test('the ETC page hands the partner its data and records the store user of the scanned code', async () => {
   // the app is entered with the scanned code's text, percent-encoded, as `q`
@@ -49,7 +41,7 @@ test('the ETC page hands the partner its data and records the store user of the 
 
     await button.click()
     await simulator.getByRole('button', { name: '打开成功' }).click()
-    await waitUntil(() => referrals(app).length === 1)
+    await waitUntil(() => referrals(app).length === 1, 5000)
     assert.deepEqual(referrals(app), [{ partner_code: 'ETC', shop_user_id: '88', source: 'SHOP' }])
 
     await page.getByRole('button', { name: '首页' }).click()

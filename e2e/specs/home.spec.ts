@@ -2,26 +2,9 @@ import { after, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { closeBrowser, snap, startApp, type AppSession } from '../fixtures'
+import { closeBrowser, snap, waitUntil, withApp, type AppSession } from '../fixtures'
 
 after(closeBrowser)
-
-async function withApp(options: Parameters<typeof startApp>[0], run: (app: AppSession) => Promise<void>) {
-  const app = await startApp(options)
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
-
-async function waitUntil(check: () => boolean | Promise<boolean>, timeoutMs = 10000) {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
 
 const HOME = 'pages/layout/index'
 const home = (page: Page) => page.locator('[data-page="pages/layout/index"]')

@@ -1,32 +1,17 @@
 import { after, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { closeBrowser, HANGZHOU, snap, startApp, type AppSession } from '../fixtures'
+import { closeBrowser, HANGZHOU, snap, waitUntil, withApp, type AppSession } from '../fixtures'
 
 after(closeBrowser)
 
 const MAP = 'pages/index/map/map'
 
-async function withMap(geolocation: 'granted' | 'denied', run: (app: AppSession) => Promise<void>) {
-  const app = await startApp({ geolocation, path: MAP })
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
+const withMap = (geolocation: 'granted' | 'denied', run: (app: AppSession) => Promise<void>) => withApp({ geolocation, path: MAP }, run)
 
 const mapPage = (page: Page) => page.locator(`[data-page="${MAP}"]`)
 const rows = (page: Page) => mapPage(page).locator('.shop-row')
 const markers = (page: Page) => mapPage(page).locator('.leaflet-marker-icon')
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs = 10000) {
-  const end = Date.now() + timeoutMs
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((resolve) => setTimeout(resolve, 50))
-  }
-}
 
 async function waitForCount(page: Page, selector: string, count: number) {
   await waitUntil(async () => (await mapPage(page).locator(selector).count()) === count)

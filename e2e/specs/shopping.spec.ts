@@ -1,7 +1,7 @@
 import { after, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loginAs, snap, startApp, type AppSession } from '../fixtures'
+import { closeBrowser, loginAs, snap, withApp } from '../fixtures'
 
 after(closeBrowser)
 
@@ -10,15 +10,6 @@ const STORE = 'Rulvane中心仓（西湖文三路店）'
 const DRIVER = '13800000001'
 
 type WebStorage = { getItem(key: string): string | null }
-
-async function withApp(options: Parameters<typeof startApp>[0], run: (app: AppSession) => Promise<void>) {
-  const app = await startApp(options)
-  try {
-    await run(app)
-  } finally {
-    await app.close()
-  }
-}
 
 const onPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const shopPage = (page: Page) => onPage(page, 'pages/index/shop/index')

@@ -71,6 +71,17 @@ describe('pickup vouchers', () => {
     expect((await buy(offerId, num, price)).msg).toBe(msg)
   })
 
+  it.each([
+    ['another amount than the order’s', 155000, '支付金额与订单金额不符'],
+    ['no amount in fen', null, '参数错误：amount'],
+  ])('opens no payment for %s', async (_, amount, msg) => {
+    const { buy, t, token } = await voucherApp()
+    const order = await buy(4, 1, 395000)
+    const res = await t.call('POST', '/api/frontend/storeGoodsOrder/pay', { token, body: { payType: 'WECHAT', amount, orderNo: order.data.orderNo } })
+    expect(res.msg).toBe(msg)
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+  })
+
   it('refunds a payment that comes after the offer sold out, and issues nothing', async () => {
     const { buy, pay, vouchers, t } = await voucherApp()
     const order = await buy(3, 3, 155000)

@@ -5,7 +5,7 @@ import { setAppPlatform } from '@/platform/keys'
 import { setActiveStack } from '@/runtime/active'
 import { createPageStack } from '@/runtime/stack'
 import { http, NETWORK_FAILURE_MSG, setupHttp } from './http'
-import { getToken, hasToken, loginAgain } from './session'
+import { endSession, getToken, hasToken, loginAgain } from './session'
 import { useUserStore } from './store/user'
 
 const TOKEN_KEY = 'truck-driver-token'
@@ -133,5 +133,18 @@ describe('loginAgain', () => {
     fetch.mockImplementation(() => reply({ code: 401, msg: '请先登录', data: null, ok: false }))
     await http.get('/api/frontend/user/coupon')
     expect(platform.recorded.toasts).toEqual([])
+  })
+})
+
+describe('endSession', () => {
+  it('wipes the storage and the user copy even while a login prompt is already on its way', () => {
+    loginAgain()
+    platform.storage.set(TOKEN_KEY, 'fresh')
+    useUserStore().phone = '13800000002'
+    endSession()
+    expect(platform.storage.get(TOKEN_KEY)).toBeUndefined()
+    expect(useUserStore().phone).toBe('')
+    vi.advanceTimersByTime(1000)
+    expect(stack.stack.value.filter((page) => page.path === 'pages/login/index')).toHaveLength(1)
   })
 })

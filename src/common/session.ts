@@ -71,3 +71,10 @@ export function loginAgain(): void {
     loginPending = false
   }, 1000)
 }
+
+/** Logout and account deletion: the phone forgets the driver even where loginAgain holds back. */
+export function endSession(): void {
+  usePlatform().storage.clear()
+  loginAgain()
+  useUserStore().CLEAR_USER_INFO()
+}

@@ -10,18 +10,7 @@ import { id, object, paging } from '../lib/validate'
 const LIMITED_ISSUE = 3
 const PER_DRIVER = 1
 
-interface CouponRow {
-  id: number
-  title: string
-  coupon_amount: number
-  use_money: number
-  start_time: string
-  end_time: string
-  is_fixed: number
-  total: number
-  claimed: number
-}
-
+/** The terms a coupon is issued with; a driver's claimed copy keeps them. */
 interface DriverCouponRow {
   id: number
   title: string
@@ -31,15 +20,22 @@ interface DriverCouponRow {
   end_time: string
 }
 
-const driverCoupon = (ctx: AppContext, row: DriverCouponRow) => ({
+interface CouponRow extends DriverCouponRow {
+  is_fixed: number
+  total: number
+  claimed: number
+}
+
+const couponTerms = (row: DriverCouponRow) => ({
   id: row.id,
   title: row.title,
   couponAmount: row.coupon_amount,
   useMoney: row.use_money,
   startTime: row.start_time,
   endTime: row.end_time,
-  diffDay: daysUntil(ctx.clock.now(), row.end_time),
 })
+
+const driverCoupon = (ctx: AppContext, row: DriverCouponRow) => ({ ...couponTerms(row), diffDay: daysUntil(ctx.clock.now(), row.end_time) })
 
 /** Why the driver cannot claim the coupon now, or undefined when they can. */
 function claimRefusal(ctx: AppContext, coupon: CouponRow, userId: number): string | undefined {
@@ -148,12 +144,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
           .all(now, window.pageSize, window.offset) as CouponRow[]
         return paged(
           rows.map((c) => ({
-            id: c.id,
-            title: c.title,
-            couponAmount: c.coupon_amount,
-            useMoney: c.use_money,
-            startTime: c.start_time,
-            endTime: c.end_time,
+            ...couponTerms(c),
             isReceive: claimRefusal(ctx, c, request.userId) ? 0 : 1,
             isFixed: c.is_fixed,
           })),

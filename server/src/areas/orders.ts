@@ -17,7 +17,7 @@ import {
   PAY_TYPE,
   type OrderRow,
 } from '../domain/orderBook'
-import { openPayment } from '../domain/payments'
+import { PAY_REQUEST_BODY, payReply, type PayRequest } from '../domain/payments'
 import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
 import { refundAmount } from '../lib/money'
 import { requireUser } from '../lib/session'
@@ -186,31 +186,14 @@ export const orders: Area = {
       ok(formatOrder(ctx, orderOfDriver(ctx, request.userId, request.params.id))),
     )
 
-    app.post<{ Body: { payType: 'WECHAT' | 'ALIPAY'; amount: string | number; orderNo: string } }>(
+    app.post<{ Body: PayRequest }>(
       '/api/frontend/driverOrder/pay',
-      {
-        preHandler: requireUser,
-        schema: {
-          tags: ['order'],
-          body: object(
-            {
-              payType: { type: 'string', enum: ['WECHAT', 'ALIPAY'] },
-              amount: { anyOf: [{ type: 'string', pattern: '^\\d{1,10}$' }, fen] },
-              orderNo: text(40, 1),
-              wechatPay: object({ payEnv: text(10) }),
-              aliPay: object({ payEnv: text(10) }),
-            },
-            ['payType', 'amount', 'orderNo'],
-          ),
-        },
-      },
+      { preHandler: requireUser, schema: { tags: ['order'], body: PAY_REQUEST_BODY } },
       async (request) => {
-        const { payType, amount, orderNo } = request.body
-        const order = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, request.userId) as OrderRow | undefined
+        const order = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as OrderRow | undefined
         if (!order) return fail('订单不存在')
         if (order.state !== ORDER_STATE.SUBMITTED) return fail(order.state === ORDER_STATE.CANCELLED ? '订单已取消，请重新下单' : '订单无需支付')
-        if (Number(amount) !== order.order_price) return fail('支付金额与订单金额不符')
-        return ok(openPayment(ctx, 'order', order.order_no, order.order_price, payType, findShop(ctx, order.shop_id)?.name ?? '门店订单'))
+        return payReply(ctx, 'order', request.body, order.order_price, findShop(ctx, order.shop_id)?.name ?? '门店订单')
       },
     )
 

@@ -1,10 +1,10 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { closePayment, openPayment, PAYMENT_SCHEMA, type PaymentOutcome, type PendingPayment } from '../domain/payments'
+import { closePayment, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply, type PaymentOutcome, type PayRequest, type PendingPayment } from '../domain/payments'
 import { ApiError, fail, ok, pageOf, paged } from '../lib/envelope'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
-import { fen, id, object, paging, text } from '../lib/validate'
+import { fen, id, object, paging } from '../lib/validate'
 
 /** An unpaid voucher order can be paid this long; then it closes. */
 export const VOUCHER_PAY_WINDOW_MS = 15 * 60_000
@@ -229,31 +229,14 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
       },
     )
 
-    app.post<{ Body: { payType: 'WECHAT' | 'ALIPAY'; amount: number | string; orderNo: string } }>(
+    app.post<{ Body: PayRequest }>(
       '/api/frontend/storeGoodsOrder/pay',
-      {
-        preHandler: requireUser,
-        schema: {
-          tags: ['voucher'],
-          body: object(
-            {
-              payType: { type: 'string', enum: ['WECHAT', 'ALIPAY'] },
-              amount: { anyOf: [fen, { type: 'string', pattern: '^\\d{1,10}$' }] },
-              orderNo: text(40, 1),
-              wechatPay: object({ payEnv: text(10) }),
-              aliPay: object({ payEnv: text(10) }),
-            },
-            ['payType', 'amount', 'orderNo'],
-          ),
-        },
-      },
+      { preHandler: requireUser, schema: { tags: ['voucher'], body: PAY_REQUEST_BODY } },
       async (request) => {
-        const { payType, amount, orderNo } = request.body
-        const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE order_no = ? AND user_id = ?').get(orderNo, request.userId) as VoucherOrderRow | undefined
+        const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as VoucherOrderRow | undefined
         if (!order) return fail('订单不存在')
         if (order.state !== VOUCHER_STATE.UNPAID) return fail(order.state === VOUCHER_STATE.ISSUED ? '订单已支付' : '订单已超时关闭，请重新下单')
-        if (Number(amount) !== order.money) return fail('支付金额与订单金额不符')
-        return ok(openPayment(ctx, 'voucher', order.order_no, order.money, payType, '轮胎提货券'))
+        return payReply(ctx, 'voucher', request.body, order.money, '轮胎提货券')
       },
     )
 

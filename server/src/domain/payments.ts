@@ -1,7 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { AppContext } from '../context'
+import { fail, ok, type Envelope } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
+import { fen, object, text } from '../lib/validate'
 
 export type PayChannel = 'WECHAT' | 'ALIPAY'
 /** what a payment pays for: a driver order or a pickup-voucher order */
@@ -57,6 +59,30 @@ export function openPayment(ctx: AppContext, kind: PaymentKind, orderNo: string,
   })
   params.append('sign', Buffer.from(sign(params.toString()), 'hex').toString('base64'))
   return { alipayRes: { body: params.toString() } }
+}
+
+/** What the app sends to pay an order: the channel, the amount in fen as it showed it, the order's number. */
+export interface PayRequest {
+  payType: PayChannel
+  amount: string | number
+  orderNo: string
+}
+
+export const PAY_REQUEST_BODY = object(
+  {
+    payType: { type: 'string', enum: ['WECHAT', 'ALIPAY'] },
+    amount: { anyOf: [{ type: 'string', pattern: '^\\d{1,10}$' }, fen] },
+    orderNo: text(40, 1),
+    wechatPay: object({ payEnv: text(10) }),
+    aliPay: object({ payEnv: text(10) }),
+  },
+  ['payType', 'amount', 'orderNo'],
+)
+
+/** The payment of an order that may be paid now; refused when the app's amount is not the order's price. */
+export function payReply(ctx: AppContext, kind: PaymentKind, request: PayRequest, price: number, subject: string): Envelope<PaymentTicket | null> {
+  if (Number(request.amount) !== price) return fail('支付金额与订单金额不符')
+  return ok(openPayment(ctx, kind, request.orderNo, price, request.payType, subject))
 }
 
 export interface PendingPayment {
