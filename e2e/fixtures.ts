@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { build } from '../server/src/app'
@@ -8,9 +8,10 @@ import { build } from '../server/src/app'
 /** Hangzhou, West Lake: where the demo stores are. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
 
+/** Chromium from CHROMIUM_PATH, else the first `chromium` or `chromium-browser` on PATH. */
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'].filter(Boolean) as string[]
-  const found = candidates.find((p) => existsSync(p))
+  const onPath = (process.env.PATH ?? '').split(delimiter).flatMap((dir) => [join(dir, 'chromium'), join(dir, 'chromium-browser')])
+  const found = [process.env.CHROMIUM_PATH, ...onPath].find((p): p is string => !!p && existsSync(p))
   if (!found) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
   return found
 }

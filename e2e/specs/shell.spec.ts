@@ -17,9 +17,11 @@ test('the app opens on the Home tab, switches tabs and follows links and the bac
     await page.waitForURL('**/pages/layout/mine')
     assert.equal(await tabBar.locator('[aria-current="page"]').innerText(), '我的')
 
-    // a pushed page opened by its link, with its query; back leads to the entry tab
-    await page.goto(app.baseUrl + '/pages/mine/aboutus/index?from=link')
-    await page.locator('[data-page="pages/mine/aboutus/index"] .title-bar__text', { hasText: '关于我们' }).waitFor()
+    // a pushed page opened by its link gets its query; back leads to the entry tab
+    await page.goto(app.baseUrl + '/pages/mine/order/index?state=2')
+    const orders = page.locator('[data-page="pages/mine/order/index"]')
+    await orders.locator('.title-bar__text', { hasText: '全部订单' }).waitFor()
+    await orders.locator('.van-tab--active', { hasText: '待服务' }).waitFor()
     assert.equal(await tabBar.count(), 0)
     await page.goBack()
     await page.waitForURL('**/pages/layout/index')
@@ -50,7 +52,8 @@ test('a page that turns the back button into a tab switch leaves the history usa
     await loginAs(page, '13800000001')
     // the order progress page answers back by switching to the Mine tab
     await page.goto(app.baseUrl + '/pages/index/payment/waiting?id=1')
-    await page.locator('[data-page="pages/index/payment/waiting"]').waitFor()
+    // the page's content, not only its frame: its back handler is in place once it has drawn the order
+    await page.locator('[data-page="pages/index/payment/waiting"]').getByText('订单编号').waitFor()
     await page.goBack()
     await page.waitForURL('**/pages/layout/mine')
     await page.locator('[data-page="pages/layout/mine"]').getByText('关于我们').click()

@@ -67,6 +67,11 @@ export interface HttpClientOptions {
   fetch?: typeof fetch
 }
 
+/** The records of a list reply: a `data` that is no list gives none, and entries that are no record are left out. */
+export function recordsOf<T extends object>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter((row): row is T => typeof row === 'object' && row !== null) : []
+}
+
 /** The envelope every caller gets when no envelope arrived; `data` is null. */
 export function networkFailure<T>(): ApiResponse<T> {
   return { code: -1, msg: NETWORK_FAILURE_MSG, data: null as T, ok: false }

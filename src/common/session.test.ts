@@ -6,6 +6,7 @@ import { setActiveStack } from '@/runtime/active'
 import { createPageStack } from '@/runtime/stack'
 import { http, NETWORK_FAILURE_MSG, setupHttp } from './http'
 import { endSession, getToken, hasToken, loginAgain } from './session'
+import { useFrameStore } from './store/frame'
 import { useUserStore } from './store/user'
 
 const TOKEN_KEY = 'truck-driver-token'
@@ -85,10 +86,13 @@ describe('getToken', () => {
 })
 
 describe('loginAgain', () => {
-  it('wipes the storage and the user copy, toasts and opens the login page after 1000 ms', () => {
+  it('wipes the storage and the copies in memory, toasts and opens the login page after 1000 ms', () => {
     const user = useUserStore()
+    const frame = useFrameStore()
+    frame.set('state_shop_car', [{ id: 1, goodsId: 2, shopId: 3, num: 1, price: 990, title: '玻璃水', pic: '', isChecked: true }])
     loginAgain()
     expect(user.phone).toBe('')
+    expect(frame.state_shop_car).toEqual([])
     expect(platform.storage.get('state_userInfo')).toBeUndefined()
     expect(platform.storage.get(TOKEN_KEY)).toBeUndefined()
     expect(platform.storage.get('lifeData')).toBeUndefined()

@@ -4,6 +4,7 @@ import { getCurrentPages, navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/types/api'
 import { ACCENT_RED, STORAGE_KEY_TOKEN } from './config'
 import { http, isPlausibleToken } from './http'
+import { useFrameStore } from './store/frame'
 import { useUserStore } from './store/user'
 
 const LOGIN_PAGE = 'pages/login/index'
@@ -62,8 +63,7 @@ export function loginAgain(): void {
   if (loginPending || getCurrentPages().at(-1)?.path === LOGIN_PAGE) return
   const { storage, ui } = usePlatform()
   storage.clear()
-  // the user copy in memory goes with the wiped one, so no page still shows a logged-in driver
-  useUserStore().CLEAR_USER_INFO()
+  forgetInMemory()
   loginPending = true
   ui.toast('请先登录!', { icon: 'none' })
   setTimeout(() => {
@@ -76,5 +76,11 @@ export function loginAgain(): void {
 export function endSession(): void {
   usePlatform().storage.clear()
   loginAgain()
+  forgetInMemory()
+}
+
+// the copies in memory go with the wiped storage, so no page still shows the driver or their cart
+function forgetInMemory() {
   useUserStore().CLEAR_USER_INFO()
+  useFrameStore().CLEAR_FRAME()
 }

@@ -59,5 +59,12 @@ export const useFrameStore = defineStore('frame', () => {
     }
   }
 
-  return { ...keys, set }
+  /** Empties every key in memory once storage has been wiped (the session ended). */
+  function CLEAR_FRAME(): void {
+    state_shop_car.value = []
+    state_shop_car_buy.value = []
+    state_shop_coupon_buy.value = null
+  }
+
+  return { ...keys, set, CLEAR_FRAME }
 })

@@ -35,6 +35,10 @@ describe('nextShopList', () => {
     expect(nextShopList(shown, reply([]), 5)).toHaveLength(2)
   })
 
+  it('leaves out entries that are no store record', () => {
+    expect(nextShopList([], reply([null, shop(1), 'x', 7]), 1).map((s) => s.id)).toEqual([1])
+  })
+
   it('accepts ok sent as 1', () => {
     expect(nextShopList([], reply([shop(1)], { ok: 1 }), 1)).toHaveLength(1)
   })

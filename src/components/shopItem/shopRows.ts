@@ -1,3 +1,4 @@
+import { recordsOf } from '@/common/http'
 import type { ApiResponse } from '@/types/api'
 import type { ShopSummary } from '@/types/shop'
 
@@ -10,9 +11,9 @@ export function joinAddress(shop: AddressParts): string {
   return [shop.province, shop.city, shop.county, shop.address].map((part) => part ?? '').join('')
 }
 
-/** The rows of a list reply that may be shown: code 0, ok, and a list. */
-export function acceptedList<T>(res: ApiResponse<T[]>): T[] | undefined {
-  return res.code === 0 && Boolean(res.ok) && Array.isArray(res.data) ? res.data : undefined
+/** The rows of a list reply that may be shown: code 0, ok, and a list (of records only). */
+export function acceptedList<T extends object>(res: ApiResponse<T[]>): T[] | undefined {
+  return res.code === 0 && Boolean(res.ok) && Array.isArray(res.data) ? recordsOf<T>(res.data) : undefined
 }
 
 /**

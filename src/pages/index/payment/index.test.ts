@@ -64,20 +64,36 @@ describe('payment page', () => {
     expect(payDriverOrder).toHaveBeenCalledTimes(1)
   })
 
-  it('goes to the order instead of paying again when the first attempt went through after all', async () => {
+  it.each([
+    ['WeChat Pay again', 0],
+    ['cash at the store', 2],
+  ])('goes to the order instead of paying by %s when the first attempt went through after all', async (_, method) => {
     const platform = createMemoryPlatform()
     platform.control.payment.nextOutcome('fail')
-    const { tapPay, stack } = await open(platform)
+    const { tapPay, stack, wrapper } = await open(platform)
     await tapPay()
     await flushPromises()
     expect(platform.recorded.toasts).toContain('微信支付失败!')
     vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ state: 2 }))
     vi.advanceTimersByTime(2100)
+    await wrapper.findAll('.method')[method].trigger('click')
     await tapPay()
     await flushPromises()
     expect(payDriverOrder).toHaveBeenCalledTimes(1)
+    expect(offlinePayDriverOrder).not.toHaveBeenCalled()
     expect(stack.top.value.path).toBe('pages/index/payment/waiting')
     expect(platform.recorded.loading.open).toBe(false)
+  })
+
+  it('lets no expiry overtake a reported payment on its way to the result', async () => {
+    vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ createTime: '2024-05-10 11:45:01' }))
+    const { platform, stack, tapPay } = await open()
+    await tapPay()
+    await flushPromises()
+    vi.advanceTimersByTime(1500)
+    await flushPromises()
+    expect(platform.recorded.modals).toEqual([])
+    expect(stack.top.value.path).toBe('pages/index/payment/success')
   })
 
   it('says the order expired and leaves for it once', async () => {

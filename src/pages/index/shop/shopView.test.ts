@@ -34,6 +34,10 @@ describe('goods rows', () => {
     expect(shown.map((row) => row.num)).toEqual([3, 1])
   })
 
+  it('leave out entries that are no goods record', () => {
+    expect(goodsRows([null, { id: 3, title: 'C', pic: '', price: 1 }, 'x']).map((row) => row.id)).toEqual([3])
+  })
+
   it('fall back to 0 once the cart loses the line', () => {
     expect(withCartNums(withCartNums(rows, [line(1, 2)]), []).map((row) => row.num)).toEqual([0, 0])
   })

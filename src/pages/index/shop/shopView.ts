@@ -1,3 +1,4 @@
+import { recordsOf } from '@/common/http'
 import type { CartItem } from '@/types/cart'
 import type { GoodsSummary } from '@/types/goods'
 import { GOODS_PICTURE } from './pictures'
@@ -14,8 +15,8 @@ export function bannerPictures(banner: string | undefined, fallback: string): st
 }
 
 /** Goods rows as shown: the scaled picture, 0 in the cart until the cart says otherwise. */
-export function goodsRows(goods: readonly GoodsSummary[]): GoodsRow[] {
-  return goods.map((item) => ({ ...item, num: 0, pic: item.pic ? item.pic + GOODS_PICTURE : '' }))
+export function goodsRows(goods: unknown): GoodsRow[] {
+  return recordsOf<GoodsSummary>(goods).map((item) => ({ ...item, num: 0, pic: item.pic ? item.pic + GOODS_PICTURE : '' }))
 }
 
 /** Each row's quantity is the quantity of its goods' cart line, 0 without one. */
