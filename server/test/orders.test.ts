@@ -84,7 +84,7 @@ async function paidOrder() {
 }
 
 describe('order creation', () => {
-  it('creates an unpaid order with number, time, a specification per line, and takes the stock', async () => {
+  it('creates an unpaid order with number, time, a variant per line, and takes the stock', async () => {
     const { create, stock, t, token } = await orderApp()
     const res = await create([{ ...UREA, num: 2 }, { ...WASHER, num: 1 }])
     expect(res.data).toMatchObject({ state: 1, stateName: '订单已提交', totalPrice: 13990, orderPrice: 13990, discountPrice: 0, createTime: '2024-06-03 10:15:00' })

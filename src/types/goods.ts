@@ -8,7 +8,7 @@ export interface GoodsTag {
   color: string
 }
 
-/** One specification of a goods; `price` is shown as it comes. */
+/** One variant of a goods; `price` is shown as it comes. */
 export interface GoodsSku {
   spec: string
   pic: string
@@ -75,18 +75,18 @@ export interface GoodsListQuery {
   pageSize?: number
 }
 
-/** A specification row as the spec picker shows it: with the goods name. */
+/** A variant row as the variant picker shows it: with the goods name. */
 export interface SkuRow extends GoodsSku {
   title: string
 }
 
-/** What the spec picker's owner merges into the chosen row. */
+/** What the variant picker's owner merges into the chosen row. */
 export interface SkuParams {
   shopTitle?: string
   shopId?: GoodsId
 }
 
-/** The chosen specification with the chosen number. */
+/** The chosen variant with the chosen number. */
 export interface SkuChoice extends SkuRow, SkuParams {
   num: number
 }

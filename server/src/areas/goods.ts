@@ -30,7 +30,7 @@ export function storeOffer(ctx: AppContext, shopId: number, goodsId: number): { 
     | undefined
 }
 
-/** The specification an order line names: the goods' first. */
+/** The variant an order line names: the goods' first. */
 export function defaultSkuId(ctx: AppContext, goodsId: number): number {
   return (ctx.db.prepare('SELECT id FROM skus WHERE goods_id = ? ORDER BY id LIMIT 1').get(goodsId) as { id: number }).id
 }
@@ -78,7 +78,7 @@ function tagsOf(ctx: AppContext, goodsIds: number[]): Map<number, { id: number; 
   return tags
 }
 
-/** Specifications answer their price in yuan: the screens show it as it comes, unlike every other amount. */
+/** Variants answer their price in yuan: the screens show it as it comes, unlike every other amount. */
 function skusOf(ctx: AppContext, goodsId: number, stock: number) {
   return (ctx.db.prepare('SELECT spec, pic, price FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as { spec: string; pic: string; price: number }[]).map(
     (sku) => ({ ...sku, price: Number(yuan(sku.price)), stock }),

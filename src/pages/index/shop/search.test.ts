@@ -82,7 +82,7 @@ describe('goods search', () => {
     expect(platform.storage.get('lifeData')).toEqual(cart)
   })
 
-  it('adds the chosen number of a specification to the store cart', async () => {
+  it('adds the chosen number of a variant to the store cart', async () => {
     const { searchFor, wrapper, calls } = await openSearch((call) =>
       call.path.includes('allList') ? { code: 0, data: [{ id: 1, goodsId: 5, shopId: 7, num: 2, price: 99000, title: 'g', pic: '' }] } : found(),
     )
