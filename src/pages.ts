@@ -102,7 +102,3 @@ const byPath = new Map(PAGES.map((p) => [p.path, p]))
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path)
 }
-
-export function packageOf(path: string): string {
-  return SUB_PACKAGES.find((p) => path.startsWith(p + '/')) ?? 'main'
-}

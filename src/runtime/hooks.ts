@@ -48,8 +48,3 @@ export function onReachBottom(fn: () => void): void {
 export function onBackPress(fn: () => boolean | void): void {
   register('backPress', fn)
 }
-
-/** The page record of the calling page component. */
-export function useCurrentPage(): PageRecord | undefined {
-  return inject(pageRecordKey, undefined)
-}

@@ -2,7 +2,7 @@ import { activeStack } from './active'
 import type { PageRecord } from './stack'
 import type { QueryInput } from './url'
 
-export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload, useCurrentPage } from './hooks'
+export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 export { emitAppEvent, onceAppEvent, useAppEvent, type AppEvents } from './events'
 export { preloadSubPackages } from './pageComponents'
 export type { PageRecord } from './stack'
@@ -53,11 +53,6 @@ export function showTabBar(): void {
 /** Opens the top page's pull-down and runs its refresh, as a pull by hand would. */
 export function startPullDownRefresh(): void {
   activeStack().startPullDownRefresh()
-}
-
-/** Scrolls the top page to `scrollTop` pixels. */
-export function pageScrollTo(scrollTop: number): void {
-  activeStack().pageScrollTo(scrollTop)
 }
 
 /** Closes the pull-down of the page that opened it. */

@@ -1,5 +1,5 @@
 import { defineComponent, h, type Component } from 'vue'
-import { ENTRY_PAGE, SUB_PACKAGES } from '@/pages'
+import { SUB_PACKAGES } from '@/pages'
 
 type PageModule = { default: Component }
 
@@ -43,5 +43,3 @@ export function preloadSubPackages(): void {
     if (SUB_PACKAGES.some((pkg) => file.startsWith(`../${pkg}/`))) void load().catch(() => undefined)
   }
 }
-
-export const isEntryPage = (path: string) => path === ENTRY_PAGE

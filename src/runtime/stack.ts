@@ -17,8 +17,6 @@ export interface PageRecord {
   title: string
   /** the pull-down is open */
   refreshing: boolean
-  /** scroll offset the page host should move to (set by pageScrollTo) */
-  scrollTarget: number | undefined
   mounted: boolean
   hooks: Map<HookName, Set<Hook>>
 }
@@ -46,7 +44,6 @@ function createRecord(path: string, query: Query): PageRecord {
     exposed: markRaw({}),
     title: entry.title,
     refreshing: false,
-    scrollTarget: undefined,
     mounted: false,
     hooks: markRaw(new Map()),
   }) as PageRecord
@@ -221,10 +218,6 @@ export function createPageStack(history: HistoryAdapter = noHistory) {
 
     setTitle(title: string) {
       if (top.value) top.value.title = title
-    },
-
-    pageScrollTo(scrollTop: number) {
-      if (top.value) top.value.scrollTarget = scrollTop
     },
 
     setTabBarHidden(hidden: boolean) {
