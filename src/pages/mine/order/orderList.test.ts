@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DriverOrder, DriverOrderLine } from '@/types/order'
 import {
-  mergePage,
   orderUpdateRule,
   rowButtons,
   rowTitles,
@@ -37,14 +36,6 @@ describe('rows', () => {
   it('names the goods of orders with at most two lines', () => {
     expect(rowTitles(order(1, 1, [line('机油', 1), line('轮胎', 1)]))).toEqual(['机油', '轮胎'])
     expect(rowTitles(order(1, 1, [line('a', 1), line('b', 1), line('c', 1)]))).toEqual([])
-  })
-
-  it('replaces on page 1 and appends later pages', () => {
-    const shown = toOrderRows([order(1, 1)])
-    const next = toOrderRows([order(2, 2)])
-    expect(mergePage(shown, next, 1).map((row) => row.id)).toEqual([2])
-    expect(mergePage(shown, next, 2).map((row) => row.id)).toEqual([1, 2])
-    expect(mergePage(shown, [], 3)).toEqual(shown)
   })
 
   it.each([

@@ -27,11 +27,6 @@ export function toOrderRows(orders: readonly DriverOrder[]): OrderRow[] {
   }))
 }
 
-/** Page 1 replaces the shown rows, a later page is appended. */
-export function mergePage(shown: readonly OrderRow[], rows: readonly OrderRow[], pageIndex: number): OrderRow[] {
-  return pageIndex === 1 ? [...rows] : [...shown, ...rows]
-}
-
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 
 /**

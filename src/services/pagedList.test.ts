@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage } from '@/runtime/testing'
+import type { ApiResponse } from '@/types/api'
+import { usePagedList, type PagedList, type PagedListOptions } from './pagedList'
+
+type Row = { id: number }
+const page = (ids: number[], totalPage?: number): ApiResponse<Row[]> => ({
+  code: 0,
+  msg: '',
+  ok: true,
+  data: ids.map((id) => ({ id })),
+  ...(totalPage === undefined ? {} : { page: { totalCount: 0, totalPage } }),
+})
+const refused: ApiResponse<Row[]> = { code: 1, msg: '请稍后再试', ok: false, data: null as never }
+
+/** A reply the test hands out by hand, so that replies can arrive in any order. */
+function deferredFetch() {
+  const pending: { page: number; answer: (res: ApiResponse<Row[]>) => void }[] = []
+  const fetch = vi.fn((pageIndex: number) => new Promise<ApiResponse<Row[]>>((answer) => pending.push({ page: pageIndex, answer })))
+  return { fetch, pending }
+}
+
+async function open(options: Omit<PagedListOptions<Row>, 'rows'>) {
+  let list!: PagedList<Row>
+  const Page = defineComponent({
+    setup() {
+      list = usePagedList<Row>(options)
+      return () => h('div')
+    },
+  })
+  const mounted = await mountPage(Page, { path: 'pages/mine/order/index' })
+  return { list, ...mounted }
+}
+const ids = (list: PagedList<Row>) => list.items.value.map((row) => row.id)
+
+afterEach(() => vi.useRealTimers())
+
+describe('paged list', () => {
+  it('a refused first load shows the failure, keeps nothing spinning, and a retry starts at page 1', async () => {
+    const fetch = vi.fn().mockResolvedValueOnce(refused).mockResolvedValueOnce(page([1, 2], 2))
+    const { list, platform } = await open({ fetch, loadingText: '稍等...' })
+    await list.reload()
+    expect([list.state.value, list.loaded.value]).toEqual(['error', false])
+    expect(platform.recorded.toasts).toEqual(['请稍后再试'])
+    expect(platform.recorded.loading.open).toBe(false)
+    await list.loadMore()
+    expect(fetch).toHaveBeenLastCalledWith(1)
+    expect([ids(list), list.state.value]).toEqual([[1, 2], 'idle'])
+  })
+
+  it('drops a reply of an earlier round: a reload overtaking a later page, or a reset', async () => {
+    const { fetch, pending } = deferredFetch()
+    const { list } = await open({ fetch })
+    void list.reload()
+    pending[0].answer(page([1], 3))
+    await flushPromises()
+    void list.loadMore() // page 2 out
+    void list.reload() // page 1 again, overtakes it
+    pending[2].answer(page([10], 3))
+    pending[1].answer(page([2], 3))
+    await flushPromises()
+    expect(ids(list)).toEqual([10])
+    expect(list.pageIndex.value).toBe(1)
+
+    void list.loadMore()
+    list.reset()
+    pending[3].answer(page([20], 3))
+    await flushPromises()
+    expect([ids(list), list.state.value, list.loaded.value]).toEqual([[], 'idle', false])
+  })
+
+  it('asks for one page at a time: reach-bottom while loading is ignored', async () => {
+    const { fetch, pending } = deferredFetch()
+    const { list, stack } = await open({ fetch })
+    void list.reload()
+    stack.fire(stack.top.value, 'reachBottom')
+    stack.fire(stack.top.value, 'reachBottom')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    pending[0].answer(page([1, 2], 2))
+    await flushPromises()
+    stack.fire(stack.top.value, 'reachBottom')
+    expect(fetch).toHaveBeenLastCalledWith(2)
+  })
+
+  it.each([
+    ['stops at totalPage', true, [page([1], 2), page([2], 2)], 'done', 2],
+    ['stops at an empty page without totals', true, [page([1]), page([])], 'done', 2],
+    ['keeps asking without an end check', false, [page([1], 1), page([2], 1)], 'idle', 3],
+  ] as const)('%s', async (_, endCheck, replies, state, calls) => {
+    const fetch = vi.fn()
+    for (const reply of replies) fetch.mockResolvedValueOnce(reply)
+    fetch.mockResolvedValue(page([]))
+    const { list } = await open({ fetch, endCheck })
+    await list.reload()
+    await list.loadMore()
+    expect(list.state.value).toBe(state)
+    await list.loadMore()
+    expect(fetch).toHaveBeenCalledTimes(calls)
+  })
+
+  it('a refused later page keeps or clears the rows as told, and is asked for again', async () => {
+    for (const onRefused of ['keep', 'clear'] as const) {
+      const fetch = vi.fn().mockResolvedValueOnce(page([1], 3)).mockResolvedValueOnce(refused).mockResolvedValueOnce(page([2], 3))
+      const { list } = await open({ fetch, onRefused, toastRefusal: false })
+      await list.reload()
+      await list.loadMore()
+      expect(ids(list)).toEqual(onRefused === 'keep' ? [1] : [])
+      await list.loadMore()
+      expect(fetch).toHaveBeenLastCalledWith(2)
+    }
+  })
+
+  it('pull-down reloads page 1 and closes the indicator after the reply or a fixed time', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn().mockResolvedValue(page([1], 1))
+    const before = vi.fn()
+    const { list, stack } = await open({ fetch, pullDown: 1000, beforePullDown: before })
+    stack.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(before).toHaveBeenCalledTimes(1)
+    expect(ids(list)).toEqual([1])
+    expect(stack.top.value.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.top.value.refreshing).toBe(false)
+  })
+})

@@ -1,0 +1,132 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { networkFailure, recordsOf } from '@/common/http'
+import { usePlatform } from '@/platform/keys'
+import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime'
+import type { ApiResponse } from '@/types/api'
+
+/**
+ * idle: more pages may follow; loading: a request is out; done: the last page is shown;
+ * error: the last request was refused or failed.
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<Row> {
+  /** Asks the backend for one page. */
+  fetch: (pageIndex: number) => Promise<ApiResponse<unknown>>
+  /** Turns an accepted page's records into shown rows (default: the records as they come). */
+  rows?: (records: object[], pageIndex: number) => Row[]
+  /** Stop after `page.totalPage` or an empty page (default); false: every reach-bottom asks for the next page. */
+  endCheck?: boolean
+  /** A refused or failed reply keeps the shown rows (default) or empties the list. */
+  onRefused?: 'keep' | 'clear'
+  /** Toast the reply's `msg` when it is refused (default true). */
+  toastRefusal?: boolean
+  /** Text of the loading indicator shown while a request is out (none by default). */
+  loadingText?: string
+  /** Load the next page at the page's reach-bottom (default true). */
+  reachBottom?: boolean
+  /**
+   * The page's pull-down: reload page 1 and close the indicator when the reply is in ('reply', default),
+   * after a fixed time (ms), or not wired (false).
+   */
+  pullDown?: 'reply' | number | false
+  /** Runs before a pull-down reloads (e.g. locating the phone again). */
+  beforePullDown?: () => unknown
+}
+
+export interface PagedList<Row> {
+  items: Ref<Row[]>
+  /** the page the last request asked for */
+  pageIndex: Ref<number>
+  /** from the last accepted reply; undefined before one */
+  totalPage: Ref<number | undefined>
+  state: Ref<ListState>
+  /** an accepted page is shown (false: the skeleton or the first-load failure is shown) */
+  loaded: Ref<boolean>
+  /** page 1 again; replies still out are dropped */
+  reload: () => Promise<void>
+  /** the next page; ignored while a request is out or after the last page */
+  loadMore: () => Promise<void>
+  /** back to an empty idle list; replies still out are dropped */
+  reset: () => void
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** One paged list: every list of the app goes through this. */
+export function usePagedList<Row = object>(options: PagedListOptions<Row>): PagedList<Row> {
+  const { ui } = usePlatform()
+  const items = shallowRef<Row[]>([]) as Ref<Row[]>
+  const pageIndex = ref(0)
+  const totalPage = ref<number | undefined>()
+  const state = ref<ListState>('idle')
+  const loaded = ref(false)
+  // bumped by reload and reset so that a reply of an earlier round never lands
+  let round = 0
+
+  async function request(page: number) {
+    const mine = ++round
+    pageIndex.value = page
+    state.value = 'loading'
+    if (options.loadingText) ui.showLoading(options.loadingText)
+    // the client answers failures with an envelope; a loader that throws all the same must not leave the list loading
+    const res = await options.fetch(page).catch(() => networkFailure<unknown>())
+    if (mine !== round) return
+    if (options.loadingText) ui.hideLoading()
+    if (res.code !== 0 || !Array.isArray(res.data)) {
+      state.value = 'error'
+      if (options.onRefused === 'clear') items.value = []
+      if (options.toastRefusal !== false && res.msg) ui.toast(res.msg, { icon: 'none' })
+      return
+    }
+    const records = recordsOf<object>(res.data)
+    const rows = options.rows ? options.rows(records, page) : (records as Row[])
+    items.value = page === 1 ? rows : [...items.value, ...rows]
+    loaded.value = true
+    const total = Number(res.page?.totalPage)
+    totalPage.value = Number.isFinite(total) ? total : undefined
+    const last = totalPage.value !== undefined ? page >= totalPage.value : rows.length === 0
+    state.value = options.endCheck !== false && last ? 'done' : 'idle'
+  }
+
+  function reload() {
+    return request(1)
+  }
+
+  function loadMore() {
+    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+    // after a refused page the same page is asked for again
+    const next = state.value === 'error' ? Math.max(pageIndex.value, 1) : pageIndex.value + 1
+    return request(loaded.value ? next : 1)
+  }
+
+  function reset() {
+    round += 1
+    items.value = []
+    pageIndex.value = 0
+    totalPage.value = undefined
+    state.value = 'idle'
+    loaded.value = false
+  }
+
+  if (options.reachBottom !== false) onReachBottom(() => void loadMore())
+  const pullDown = options.pullDown ?? 'reply'
+  if (pullDown !== false) {
+    onPullDownRefresh(async () => {
+      await options.beforePullDown?.()
+      const reply = reload()
+      await (typeof pullDown === 'number' ? wait(pullDown) : reply)
+      stopPullDownRefresh()
+    })
+  }
+
+  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset }
+}
+
+/** What the list component shows in place of rows. */
+export function listView(list: Pick<PagedList<unknown>, 'items' | 'state' | 'loaded'>) {
+  return computed(() => {
+    if (!list.loaded.value) return list.state.value === 'error' ? 'error' : 'skeleton'
+    return list.items.value.length ? 'rows' : 'empty'
+  })
+}
