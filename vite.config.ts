@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8370'
@@ -37,8 +38,55 @@ function localIconFont(): Plugin {
   }
 }
 
+/**
+ * Installable app whose shell starts from the phone's cache. Backend data is never cached: only the built
+ * files are, and navigations are answered with the cached index.html. A new build waits in the background
+ * and takes over at the next start.
+ */
+function offlineShell() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: 'Rulvane司机端',
+      short_name: 'Rulvane',
+      description: '货车司机的门店服务、购物、车队与油耗记账',
+      lang: 'zh-CN',
+      theme_color: '#e60012',
+      background_color: '#ffffff',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: '/',
+      scope: '/',
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,ico}'],
+      globIgnores: ['icons/*.svg'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|uploads|demo|operator|orderWriteOff|agreements)(\/|$)/],
+      // nothing of the backend is ever answered from the cache
+      runtimeCaching: [],
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [rpxUnits(), localIconFont(), vue(), Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false })],
+  plugins: [
+    rpxUnits(),
+    localIconFont(),
+    vue(),
+    Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false }),
+    offlineShell(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': sandbox, '/uploads': sandbox, '/demo': sandbox, '/orderWriteOff': sandbox, '/operator': sandbox } },
   build: {

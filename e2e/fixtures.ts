@@ -46,10 +46,12 @@ export async function startApp(
     path?: string
     /** the phone's time zone (default China time, the backend's) */
     timezoneId?: string
+    /** the built app to serve (default dist/, or E2E_APP_DIR) */
+    appDir?: string
   } = {},
 ): Promise<AppSession> {
   const dir = mkdtempSync(join(tmpdir(), 'rulvane-e2e-'))
-  const server = await build({ dbFile: join(dir, 'sandbox.db'), appDir: process.env.E2E_APP_DIR ?? 'dist' })
+  const server = await build({ dbFile: join(dir, 'sandbox.db'), appDir: options.appDir ?? process.env.E2E_APP_DIR ?? 'dist' })
   await server.listen({ host: '127.0.0.1', port: 0 })
   const address = server.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

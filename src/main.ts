@@ -4,8 +4,10 @@ import App from './App.vue'
 import './styles/app.css'
 import './styles/shared.css'
 import { createWebPlatform } from '@/platform/web'
+import { installAppShell } from '@/platform/web/appShell'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
+import { onceAppEvent } from '@/runtime'
 import { trackFrameUnit } from '@/runtime/frame'
 import { setupHttp } from '@/common/http'
 import { loginAgain } from '@/common/session'
@@ -35,6 +37,7 @@ trackFrameUnit(frame)
 initSize()
 document.documentElement.style.setProperty('--status-bar-height', `${platform.device.systemInfo().statusBarHeight}px`)
 
-// 4. the entry page (or the page the address names)
+// 4. the entry page (or the page the address names); the offline shell installs after its first screen
+onceAppEvent('firstScreenShown', () => installAppShell())
 startRuntime()
 app.mount('#app')

@@ -153,7 +153,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const appDir = options.appDir ? resolve(options.appDir) : REPOSITORY_DIST
   const built = existsSync(resolve(appDir, 'index.html'))
-  if (built) await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true })
+  if (built) await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: appFileHeaders })
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
@@ -167,4 +167,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   })
 
   return app
+}
+
+/**
+ * The offline worker is looked at on every start (a new build must be found); hashed build files never
+ * change under their name.
+ */
+function appFileHeaders(reply: { header(name: string, value: string): unknown }, path: string): void {
+  if (/[\\/](sw\.js|workbox-[\w-]+\.js)$/.test(path)) reply.header('cache-control', 'no-cache')
+  else if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+  if (path.endsWith('.webmanifest')) reply.header('content-type', 'application/manifest+json')
 }

@@ -13,6 +13,8 @@ export type AppEvents = {
   refreshInvoiceList: void
   refreshInvoice: void
   refreshCanInvoiceList: void
+  /** the entry page's first rows are drawn: work that must not compete with them may start */
+  firstScreenShown: void
 }
 
 type EventName = keyof AppEvents
