@@ -15,6 +15,8 @@ type Sandbox = FastifyInstance & { ctx: AppContext }
 const db = (app: AppSession) => (app.server as Sandbox).ctx.db
 const screen = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
+/** Sheets slide and tabs swipe for 300 ms: screenshots wait for them to stand still. */
+const settled = (page: Page) => page.waitForTimeout(400)
 
 async function openLoggedIn(path: string): Promise<AppSession> {
   const app = await startApp({ geolocation: 'granted' })
@@ -49,6 +51,7 @@ test('buys 3 vouchers by WeChat Pay, sees them in My vouchers and redeems 2 at t
     assert.equal(await card.getByLabel('数量', { exact: true }).inputValue(), '3', 'starts at the least quantity')
     await card.getByText('库存：4').waitFor()
     await card.getByText('￥4650').waitFor()
+    await settled(page)
     await snap(page, 'vouchers-offer-list-buy-card')
     await card.getByRole('button', { name: '确定选择' }).click()
 
@@ -75,6 +78,7 @@ test('buys 3 vouchers by WeChat Pay, sees them in My vouchers and redeems 2 at t
     await shopCard.getByText(/库存：\d+/).waitFor()
     await shopCard.getByRole('button', { name: '增加数量' }).click()
     assert.equal(await shopCard.getByLabel('数量', { exact: true }).inputValue(), '2')
+    await settled(page)
     await snap(page, 'vouchers-redemption-card')
     await shopCard.getByRole('button', { name: '确定选择' }).click()
     await toast(page, '兑换成功!')
@@ -91,6 +95,7 @@ test('My vouchers shows both tabs; a voucher is redeemed at a store chosen on th
     const wallet = screen(page, 'pages/mine/pay/voucher')
     await wallet.locator('[data-test="coupon-voucher"]').first().waitFor()
     await wallet.locator('[data-test="coupon-voucher"]', { hasText: '已过期' }).first().waitFor()
+    await settled(page)
     await snap(page, 'vouchers-my-coupons-tab')
 
     await wallet.getByRole('tab', { name: '提货券' }).click()
@@ -99,6 +104,7 @@ test('My vouchers shows both tabs; a voucher is redeemed at a store chosen on th
     await wallet.getByText('5天后到期').waitFor()
     // expiring today: still usable; expired yesterday: no button
     assert.equal(await vouchers.getByRole('button', { name: '立即使用' }).count(), 2)
+    await settled(page)
     await snap(page, 'vouchers-my-vouchers-tab')
 
     await vouchers.filter({ hasText: '5天后到期' }).getByRole('button', { name: '立即使用' }).click()
