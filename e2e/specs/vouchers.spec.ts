@@ -118,6 +118,7 @@ test('My vouchers shows both tabs; a voucher is redeemed at a store chosen on th
     const rows = stores.locator('[data-test="shop-item"]')
     await rows.nth(1).waitFor()
     await stores.getByText(/\d+(\.\d+)?km/).first().waitFor()
+    await snap(page, 'vouchers-applicable-stores')
     const other = rows.filter({ hasNotText: first }).first()
     const otherName = await other.locator('.shop-item__name').innerText()
     await other.click()
@@ -187,6 +188,39 @@ test('a payment the simulator fails shows its failure and never "购买成功!"'
     assert.equal(offerSurplus(app, 4), 30)
     await buy.getByText('共1件').waitFor()
     await waitUntil(async () => (await page.url()).includes('billOfLadingBuy'))
+  } finally {
+    await app.close()
+  }
+})
+
+test('the promotion is found from the offer list; its buy button leads to a confirmation that orders nothing', async () => {
+  const app = await openLoggedIn('pages/mine/billOfLading/getBillOfLading')
+  const { page } = app
+  try {
+    await screen(page, 'pages/mine/billOfLading/getBillOfLading').getByRole('button', { name: /限时促销/ }).click()
+    const promo = screen(page, 'pages/mine/salesPromote/index')
+    const counter = promo.locator('[data-test="promo-counter"]')
+    await counter.getByText('1/1').waitFor()
+    const picture = await promo.locator('.van-swipe').boundingBox()
+    assert.ok(picture)
+    await page.mouse.move(picture.x + picture.width - 20, picture.y + picture.height / 2)
+    await page.mouse.down()
+    await page.mouse.move(picture.x + 20, picture.y + picture.height / 2, { steps: 8 })
+    await page.mouse.up()
+    await settled(page)
+    assert.equal(await counter.innerText(), '1/1')
+    await snap(page, 'vouchers-promotion')
+
+    await promo.getByRole('button', { name: '查看门店' }).click()
+    await screen(page, 'pages/mine/salesPromote/store').getByText('510m').waitFor()
+    await page.goBack()
+    const orders = (db(app).prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+    await promo.getByRole('button', { name: '立即购买' }).click()
+    const confirm = screen(page, 'pages/index/order/index')
+    await confirm.getByText('没有可购买的商品').first().waitFor()
+    await confirm.getByRole('button', { name: '提交订单' }).click({ force: true })
+    await page.waitForTimeout(300)
+    assert.equal((db(app).prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n, orders)
   } finally {
     await app.close()
   }
