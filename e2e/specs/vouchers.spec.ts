@@ -125,6 +125,9 @@ test('My vouchers shows both tabs; a voucher is redeemed at a store chosen on th
     await wallet.waitFor()
     await chosen.locator('.shop-card__name', { hasText: otherName }).waitFor()
     await card.getByText(/库存：(\d+|--)/).waitFor()
+    // the navigation icon opens the chosen store in the location view
+    await card.getByRole('button', { name: '导航到门店' }).click()
+    await page.locator('.place__name', { hasText: otherName }).waitFor()
   } finally {
     await app.close()
   }
