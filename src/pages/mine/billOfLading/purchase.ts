@@ -35,12 +35,18 @@ async function voucherCount(): Promise<number | undefined> {
 /** Waits until the backend counts more vouchers than `before`, for at most CONFIRM_WAIT_MS. */
 async function issuedSince(before: number | undefined): Promise<boolean> {
   if (before === undefined) return false
-  for (let waited = 0; waited < CONFIRM_WAIT_MS; waited += CONFIRM_POLL_MS) {
+  const { ui } = usePlatform()
+  let issued = false
+  for (let waited = 0; waited < CONFIRM_WAIT_MS && !issued; waited += CONFIRM_POLL_MS) {
     const now = await voucherCount()
-    if (now !== undefined && now > before) return true
+    issued = now !== undefined && now > before
+    if (issued) break
+    // a backend slower than the payment app: the driver sees that something is still going on
+    if (!waited) ui.showLoading('确认中...')
     await wait(CONFIRM_POLL_MS)
   }
-  return false
+  ui.hideLoading()
+  return issued
 }
 
 /**
