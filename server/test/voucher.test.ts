@@ -41,6 +41,18 @@ describe('pickup vouchers', () => {
     ])
   })
 
+  it('answers an offer without a least quantity with no minNum at all', async () => {
+    const { offers } = await voucherApp(DRIVER)
+    const open = (await offers()).find((o) => o.id === 6)
+    expect(open).toMatchObject({ maxNum: 8, surplus: 40, state: 1 })
+    expect(open).not.toHaveProperty('minNum')
+  })
+
+  it('holds demo vouchers that expire in 5 days, today and yesterday', async () => {
+    const { vouchers } = await voucherApp(DRIVER)
+    expect((await vouchers()).map((v) => v.diffDay).sort((a, b) => b - a)).toEqual([5, 0, -1])
+  })
+
   it('issues the voucher only when the payment is confirmed, and lowers the offer’s stock', async () => {
     const { buy, pay, offers, vouchers, t } = await voucherApp()
     const price = 395000
@@ -141,9 +153,22 @@ describe('coupons on offer', () => {
     expect((await claim()).json()).toMatchObject({ code: 1, msg: '您已领取过该优惠券' })
     const offer = await t.call<{ id: number; isReceive: number }[]>('GET', '/api/frontend/coupon/list', { token, query: { pageIndex: 1, pageSize: 10 } })
     expect(offer.data.find((c) => c.id === 2)?.isReceive).toBe(0)
-    expect(offer.page).toEqual({ totalCount: 12, totalPage: 2 })
+    expect(offer.page).toEqual({ totalCount: 24, totalPage: 3 })
     const held = await t.call<{ title: string }[]>('GET', '/api/frontend/driverCoupon/list', { token, query: { pageIndex: 1, pageSize: 10 } })
     expect(held.data.map((c) => c.title)).toEqual(['轮胎满减券'])
+  })
+
+  it('spreads coupons over three pages, each kind of claim state also on the last one', async () => {
+    const t = await makeApp()
+    const token = await t.login(DRIVER)
+    const page = (pageIndex: number) =>
+      t.call<{ isReceive: number; isFixed: number }[]>('GET', '/api/frontend/coupon/list', { token, query: { pageIndex, pageSize: 10 } })
+    const kinds = (rows: { isReceive: number; isFixed: number }[]) => new Set(rows.map((c) => `${c.isFixed === 3 ? 3 : 1}/${c.isReceive ? 1 : 0}`))
+    const all = [...(await page(1)).data, ...(await page(2)).data]
+    const last = await page(3)
+    expect(last.page).toMatchObject({ totalPage: 3 })
+    expect(kinds([...all, ...last.data])).toEqual(new Set(['1/0', '1/1', '3/0', '3/1']))
+    expect(kinds(last.data)).toEqual(new Set(['1/0', '1/1', '3/0', '3/1']))
   })
 
   it('reports a sold-out limited coupon as not claimable for anyone', async () => {

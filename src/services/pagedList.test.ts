@@ -125,4 +125,21 @@ describe('paged list', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(stack.top.value.refreshing).toBe(false)
   })
+
+  it('pull-down with an upper bound closes at the reply, or at the bound when the reply is slower', async () => {
+    vi.useFakeTimers()
+    const { fetch, pending } = deferredFetch()
+    const { list, stack } = await open({ fetch, pullDownAtMost: 1000 })
+    stack.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(0)
+    pending[0].answer(page([1], 1))
+    await vi.advanceTimersByTimeAsync(0)
+    expect([ids(list), stack.top.value.refreshing]).toEqual([[1], false])
+
+    stack.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(stack.top.value.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.top.value.refreshing).toBe(false)
+  })
 })

@@ -30,6 +30,8 @@ export interface PagedListOptions<Row> {
    * after a fixed time (ms), or not wired (false).
    */
   pullDown?: 'reply' | number | false
+  /** With pullDown 'reply': close the indicator after this many ms when the reply is slower. */
+  pullDownAtMost?: number
   /** Runs before a pull-down reloads (e.g. locating the phone again). */
   beforePullDown?: () => unknown
 }
@@ -115,7 +117,8 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
     onPullDownRefresh(async () => {
       await options.beforePullDown?.()
       const reply = reload()
-      await (typeof pullDown === 'number' ? wait(pullDown) : reply)
+      const atMost = options.pullDownAtMost
+      await (typeof pullDown === 'number' ? wait(pullDown) : atMost !== undefined ? Promise.race([reply, wait(atMost)]) : reply)
       stopPullDownRefresh()
     })
   }

@@ -66,12 +66,13 @@ export function releaseCoupon(ctx: AppContext, orderId: number): void {
   ctx.db.prepare('UPDATE driver_coupons SET used_order_id = NULL WHERE used_order_id = ?').run(orderId)
 }
 
-const COUPONS: [title: string, amount: number, useMoney: number, isFixed: number, total: number][] = [
+/** `soldOut`: every copy is already claimed. */
+const COUPONS: [title: string, amount: number, useMoney: number, isFixed: number, total: number, soldOut?: boolean][] = [
   ['新人专享券', 2000, 10000, 1, 500],
   ['轮胎满减券', 10000, 150000, 1, 200],
   ['保养通用券', 500, 5000, 1, 1000],
   ['洗车立减券', 1000, 6000, 1, 300],
-  ['限量秒杀券', 3000, 30000, LIMITED_ISSUE, 20],
+  ['限量秒杀券', 3000, 30000, LIMITED_ISSUE, 20, true],
   ['机油专享券', 3000, 30000, 1, 300],
   ['无门槛券', 200, 0, 1, 800],
   ['周末狂欢券', 1500, 12000, 1, 400],
@@ -79,6 +80,19 @@ const COUPONS: [title: string, amount: number, useMoney: number, isFixed: number
   ['尿素补给券', 800, 6000, 1, 600],
   ['限量大额券', 20000, 300000, LIMITED_ISSUE, 10],
   ['夜间服务券', 600, 4000, 1, 300],
+  // enough for a third page, with each kind of row on it too
+  ['补胎立减券', 300, 2000, 1, 500],
+  ['换胎工时券', 1200, 8000, 1, 300],
+  ['冷链车专享券', 4000, 40000, 1, 200],
+  ['刹车片满减券', 1800, 15000, 1, 300],
+  ['雨刮器立减券', 300, 3000, 1, 600],
+  ['空调清洗券', 900, 6000, 1, 300],
+  ['年检服务券', 1000, 8000, 1, 300],
+  ['电瓶更换券', 1600, 12000, 1, 300],
+  ['四轮定位券', 800, 5000, 1, 40, true],
+  ['春运专享券', 2500, 20000, LIMITED_ISSUE, 50],
+  ['轮毂修复券', 2000, 16000, 1, 200],
+  ['限量轮胎券', 15000, 200000, LIMITED_ISSUE, 5, true],
 ]
 
 export const coupon: Area = {
@@ -115,9 +129,8 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
     const insert = ctx.db.prepare(
       'INSERT INTO coupons (id, title, coupon_amount, use_money, start_time, end_time, is_fixed, total, claimed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    COUPONS.forEach(([title, amount, useMoney, isFixed, total], i) => {
-      // the first limited issue is all gone
-      insert.run(i + 1, title, amount, useMoney, at(-10), at(60 + i), isFixed, total, isFixed === LIMITED_ISSUE && i === 4 ? total : i)
+    COUPONS.forEach(([title, amount, useMoney, isFixed, total, soldOut], i) => {
+      insert.run(i + 1, title, amount, useMoney, at(-10), at(60 + i), isFixed, total, soldOut ? total : i)
     })
     const hold = ctx.db.prepare(
       `INSERT INTO driver_coupons (user_id, coupon_id, title, coupon_amount, use_money, start_time, end_time, claimed_at)

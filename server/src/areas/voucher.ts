@@ -110,6 +110,8 @@ const OFFERS: [title: string, goodsId: number, faceValue: number, price: number,
   ['三川 11R22.5 轮胎提货券（3张起购）', 107, 1, 155000, 4, 3, 5],
   ['路德 315/80R22.5 轮胎提货券', 109, 2, 395000, 30, 1, 10],
   ['双恒 11R22.5 轮胎提货券', 105, 1, 142000, 80, 1, 6],
+  // no least quantity: the offer answers without `minNum`
+  ['驰远 11R22.5 轮胎提货券', 102, 1, 138000, 40, 0, 8],
 ]
 
 export const voucher: Area = {
@@ -157,7 +159,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
         .prepare('INSERT INTO voucher_offers (id, title, goods_id, face_value, price, surplus, min_num, max_num, use_time_start, use_time_end) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
         .run(i + 1, title, goodsId, faceValue, price, surplus, minNum, maxNum, at(-15), at(180))
     })
-    // the demo driver holds the first offer up to its limit: one voucher in use, one expiring today, one expired
+    // the demo driver holds the first offer up to its limit: one voucher expiring in 5 days, one today, one expired
     const issue = ctx.db.prepare(
       `INSERT INTO voucher_orders (order_no, user_id, offer_id, title, buy_num, money, state, goods_id, goods_num, surplus_num, use_time_start, use_time_end, create_time, created_ms, paid_time)
        SELECT ?, 1, id, title, ?, price * ?, 1, goods_id, face_value * ?, ?, ?, ?, ?, ?, ? FROM voucher_offers WHERE id = ?`,
@@ -166,7 +168,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
       const faceValue = OFFERS[offer - 1][2]
       issue.run(`VC${formatDateTime(now).replace(/\D/g, '')}${no}`, num, num, num, Math.min(surplusNum, faceValue * num), at(-20), at(endDays), at(-20), now - 20 * DAY_MS, at(-20), offer)
     }
-    bought(1, 1, 1, 3, 90)
+    bought(1, 1, 1, 3, 5)
     bought(2, 1, 1, 4, 0)
     bought(3, 5, 2, 1, -1)
   },
@@ -188,7 +190,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
             price: o.price,
             state: request.userId && boughtBy(ctx, request.userId, o.id) >= o.max_num ? LIMIT_REACHED : 1,
             surplus: o.surplus,
-            minNum: o.min_num,
+            ...(o.min_num > 0 ? { minNum: o.min_num } : {}),
             maxNum: o.max_num,
           })),
           total,

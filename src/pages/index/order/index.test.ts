@@ -95,4 +95,12 @@ describe('order confirmation', () => {
     expect(useFrameStore().state_shop_car).toHaveLength(1)
     expect(stack.top.value.path).toBe('pages/index/order/index')
   })
+
+  it('creates no order from an empty buy list, as reached from a promotion', async () => {
+    const { wrapper, platform } = await openWithCart([])
+    expect(wrapper.text()).toContain('没有可购买的商品')
+    await wrapper.find('.prevent-duplication').trigger('click')
+    expect(createDriverOrder).not.toHaveBeenCalled()
+    expect(platform.recorded.toasts).toEqual(['没有可购买的商品'])
+  })
 })
