@@ -23,8 +23,8 @@ const tickLabel = (max: number) => (value: number) => String(max >= 50 ? Math.ro
 export function chartOptions(max: number) {
   return {
     textStyle: { fontSize: 11 },
-    legend: { show: false },
-    grid: { left: '1%', right: '1%', bottom: 30, top: 10, containLabel: true },
+    // axis labels inside the plot's margins; no legend is drawn (its component is not loaded)
+    grid: { left: '1%', right: '1%', bottom: 30, top: 10, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
     xAxis: { type: 'category', boundaryGap: false, axisLabel: { rotate: 45, fontSize: 11 }, splitLine: { show: false }, axisLine: { show: false }, axisTick: { show: false } },
     yAxis: { type: 'value', min: 0, max, interval: max / 5, splitNumber: 5, axisLabel: { fontSize: 11, formatter: tickLabel(max) }, splitLine: { show: false } },
     series: [AREA_SERIES],
@@ -38,3 +38,11 @@ export function chartData(categories: string[], values: (string | number)[]) {
 
 export type ChartOptions = ReturnType<typeof chartOptions>
 export type ChartData = ReturnType<typeof chartData>
+
+let engine: Promise<typeof import('./chartEngine')> | undefined
+
+/** The chart library, in its own chunk, loaded once for every chart of the page. */
+export function loadChartEngine() {
+  engine ??= import('./chartEngine')
+  return engine
+}
