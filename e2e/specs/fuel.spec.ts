@@ -41,6 +41,16 @@ async function openLedger(app: AppSession, phone: string): Promise<Locator> {
   return ledger
 }
 
+/** The record sheet once it has slid all the way up (a field touched mid-slide would scroll the screen). */
+async function sheetUp(page: Page, sheet: Locator) {
+  await sheet.waitFor()
+  await waitUntil(async () => {
+    const box = await sheet.boundingBox()
+    return !!box && Math.abs(box.y + box.height - page.viewportSize()!.height) < 1
+  })
+  await page.waitForTimeout(100)
+}
+
 /** A sheet field by its placeholder, typed into and left, as a finger would. */
 async function type(sheet: Locator, placeholder: string, text: string) {
   const field = sheet.getByPlaceholder(placeholder)
@@ -86,8 +96,8 @@ test('a driver records refuellings, edits and deletes one, and the month figures
     const odometer = (db(app).prepare('SELECT MAX(mileage) AS m FROM fuel_records WHERE user_id = ?').get(DRIVER_ID) as { m: number }).m
     await ledger.getByRole('button', { name: '记油耗' }).click()
     const history = screen(page, HISTORY)
-    const sheet = history.locator('.form')
-    await sheet.waitFor()
+    const sheet = history.locator('.sheet')
+    await sheetUp(page, sheet)
 
     // the first one completed from amount and price
     await type(sheet, '请输入当前里程', String(odometer + 320))
@@ -102,7 +112,7 @@ test('a driver records refuellings, edits and deletes one, and the month figures
 
     // the second from price and volume
     await history.getByRole('button', { name: '新增' }).click()
-    await sheet.waitFor()
+    await sheetUp(page, sheet)
     await type(sheet, '请输入当前里程', String(odometer + 780.5))
     await type(sheet, '请输入单价', '8')
     await type(sheet, '请输入油量', '25')
@@ -115,7 +125,7 @@ test('a driver records refuellings, edits and deletes one, and the month figures
 
     // edit the first: the driver paid 120 at the same price
     await history.locator('.card', { hasText: '13.7 升' }).click()
-    await sheet.getByPlaceholder('请输入实付金额').waitFor()
+    await sheetUp(page, sheet)
     await waitUntil(async () => (await sheet.getByPlaceholder('请输入实付金额').inputValue()) === '100')
     await type(sheet, '请输入实付金额', '120')
     assert.equal(await sheet.getByPlaceholder('请输入油量').inputValue(), '16.44')
@@ -148,7 +158,8 @@ test('a driver records refuellings, edits and deletes one, and the month figures
     assert.equal(await fuelTile.locator('.tile__value').textContent(), `${points.at(-1)!.ext}升`)
     await fuelTile.click()
     await ledger.locator('.chart__title', { hasText: '百公里油耗' }).waitFor()
-    await page.waitForTimeout(1300)
+    // the data follow the axis 1000 ms later, then the line moves to them
+    await page.waitForTimeout(2500)
     await snap(page, 'fuel-ledger-fuel-chart')
   })
 })
@@ -158,8 +169,8 @@ test('a refused save opens the sheet again with what was typed and the reason', 
     const { page } = app
     await loginAs(page, DRIVER)
     await page.goto(`${app.baseUrl}/${HISTORY}?type=add`)
-    const sheet = screen(page, HISTORY).locator('.form')
-    await sheet.waitFor()
+    const sheet = screen(page, HISTORY).locator('.sheet')
+    await sheetUp(page, sheet)
     const count = monthTotals(app, DRIVER_ID).count
     // "0." counts as a value, the backend refuses an odometer reading of 0
     await type(sheet, '请输入当前里程', '0.')
@@ -201,6 +212,7 @@ test('the calculator gives the month total and saves it in fen', async () => {
     await ledger.getByLabel('其他支出').pressSequentially('100')
     await waitUntil(async () => (await ledger.getByLabel('计算结果').inputValue()) === '-600.00')
     await waitUntil(() => income() === -60000)
+    await page.waitForTimeout(1500)
     await snap(page, 'fuel-calculator')
     await ledger.getByRole('button', { name: '关闭计算器' }).click()
     await waitUntil(async () => (await ledger.locator('[data-test="total-income"]').textContent()) === '-600')
