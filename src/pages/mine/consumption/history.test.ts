@@ -108,7 +108,7 @@ describe('fuel records', () => {
     let answer!: (res: ApiResponse<unknown>) => void
     vi.mocked(updateFuelRecord).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
     const { wrapper, platform } = await open()
-    await cards(wrapper)[1].trigger('click')
+    await cards(wrapper)[1].find('.card__open').trigger('click')
     await flushPromises()
     expect(value(wrapper, '请输入实付金额')).toBe('400')
     await fill(wrapper, '请输入当前里程', '0.5')
