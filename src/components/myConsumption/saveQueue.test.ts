@@ -34,6 +34,21 @@ describe('the income save queue', () => {
     expect(apply.mock.calls).toEqual([[{ income: 300 }]])
   })
 
+  it('tells when nothing is out any more', async () => {
+    const backend = slowBackend()
+    const queue = createSaveQueue(backend.send, vi.fn())
+    let settled = false
+    queue.save(1)
+    queue.save(2)
+    void queue.settled().then(() => (settled = true))
+    backend.pending.shift()!()
+    await flushPromises()
+    expect(settled).toBe(false)
+    backend.pending.shift()!()
+    await flushPromises()
+    expect(settled).toBe(true)
+  })
+
   it('a refused or failed save changes no figures, and the next change saves again', async () => {
     const send = vi.fn().mockResolvedValueOnce(reply(1, 1)).mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(reply(3))
     const apply = vi.fn()

@@ -9,9 +9,12 @@ import type { ApiResponse } from '@/types/api'
 export function createSaveQueue<Value, Reply>(send: (value: Value) => Promise<ApiResponse<Reply>>, apply: (reply: Reply) => void) {
   let busy = false
   let waiting: { value: Value } | undefined
+  let idle: Promise<void> = Promise.resolve()
+  let markIdle = () => {}
 
   async function run(value: Value) {
     busy = true
+    idle = new Promise((resolve) => (markIdle = resolve))
     let current = value
     for (;;) {
       const res = await send(current).catch(() => networkFailure<Reply>())
@@ -22,6 +25,7 @@ export function createSaveQueue<Value, Reply>(send: (value: Value) => Promise<Ap
       }
       busy = false
       if (res.code === 0 && res.data !== null && typeof res.data === 'object') apply(res.data)
+      markIdle()
       return
     }
   }
@@ -30,6 +34,10 @@ export function createSaveQueue<Value, Reply>(send: (value: Value) => Promise<Ap
     save(value: Value): void {
       if (busy) waiting = { value }
       else void run(value)
+    },
+    /** Resolves once no save is out or waiting. */
+    settled(): Promise<void> {
+      return idle
     },
   }
 }

@@ -123,6 +123,16 @@ describe('fuel records', () => {
     expect([value(wrapper, '请输入当前里程'), value(wrapper, '请输入实付金额'), value(wrapper, '请输入单价')]).toEqual(['0.5', '400', '7.3'])
   })
 
+  it('a record that cannot be loaded leaves the sheet open with the reason', async () => {
+    serveRecords(1)
+    vi.mocked(getFuelRecord).mockResolvedValue({ code: 1, msg: '记录不存在', ok: false, data: null as never })
+    const { wrapper } = await open()
+    await cards(wrapper)[0].find('.card__open').trigger('click')
+    await flushPromises()
+    expect(sheetOpen(wrapper)).toBe(true)
+    expect(wrapper.find('[role="alert"]').text()).toBe('记录不存在')
+  })
+
   it('picking the date closes the form and reopens it with the picked time and what was typed', async () => {
     serveRecords(0)
     const { wrapper } = await open({ type: 'add' })

@@ -114,6 +114,22 @@ describe('the ledger', () => {
     expect(wrapper.text()).toContain('41.67元')
   })
 
+  it('closing the calculator reads the month only once the last save is in', async () => {
+    let answer!: (value: ApiResponse<FuelMonth>) => void
+    vi.mocked(saveMonthIncome).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
+    await type(wrapper, '本月收入', '1000')
+    await wrapper.find('[aria-label="关闭计算器"]').trigger('click')
+    await flushPromises()
+    expect(getMyMonthData).toHaveBeenCalledTimes(1)
+    vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ income: 50000 })))
+    answer(ok(monthOf({ income: 50000 })))
+    await flushPromises()
+    expect(getMyMonthData).toHaveBeenCalledTimes(2)
+    expect(total(wrapper)).toBe('500')
+  })
+
   it('draws the chart options at once and its data 1000 ms later, on a 0 to 100 axis for an all-zero series', async () => {
     vi.useFakeTimers()
     const { wrapper } = await open()
