@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { getMyMonthData, getTeamMonthList, getYearChart, saveMonthIncome } from '@/api/fuel'
+import { createChart } from '@/components/myConsumption/chartEngine'
+import { createMemoryPlatform } from '@/platform/memory'
+import { mountPage } from '@/runtime/testing'
+import type { ApiResponse } from '@/types/api'
+import type { FuelMonth } from '@/types/fuel'
+import LedgerPage from './index.vue'
+
+vi.mock('@/api/fuel', () => ({
+  getMyMonthData: vi.fn(),
+  getYearChart: vi.fn(),
+  saveMonthIncome: vi.fn(),
+  getTeamMonthList: vi.fn(),
+  exportTeamMonth: vi.fn(),
+}))
+const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }))
+vi.mock('@/components/myConsumption/chartEngine', () => ({ createChart: vi.fn(() => chart) }))
+
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const monthOf = (fields: Partial<FuelMonth> = {}): FuelMonth => ({
+  id: 9, income: 0, monthAmount: 50000, monthMileage: 1200, monthVolume: 300.5, incomePerHundredKM: 0, fuelPerHundredKM: 25.04, ...fields,
+})
+
+async function open(roleType = 1) {
+  const platform = createMemoryPlatform({ storage: { state_userInfo: { id: 7, roleType } } })
+  const mounted = await mountPage(LedgerPage, { path: 'pages/mine/consumption/index', platform })
+  await flushPromises()
+  return mounted
+}
+
+const field = (wrapper: VueWrapper, label: string) => wrapper.find(`input[aria-label="${label}"]`)
+const total = (wrapper: VueWrapper) => wrapper.find('[data-test="total-income"]').text()
+async function type(wrapper: VueWrapper, label: string, text: string) {
+  await field(wrapper, label).setValue(text)
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ income: 123450 })))
+  vi.mocked(getYearChart).mockResolvedValue(ok([{ k: '2024-05', v: 1234, ext: 0 }, { k: '2024-06', v: 500, ext: 0 }]))
+  vi.mocked(saveMonthIncome).mockImplementation(async (_id, income) => ok(monthOf({ income, incomePerHundredKM: Math.round((income * 100) / 1200) })))
+})
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('the ledger', () => {
+  it('shows the month for the stored user and no tabs to a driver', async () => {
+    const { wrapper } = await open()
+    expect(getMyMonthData).toHaveBeenCalledWith(expect.stringMatching(/^\d{4}-\d{2}$/), 7)
+    expect(total(wrapper)).toBe('1234.5')
+    expect(wrapper.text()).toContain('1200公里')
+    expect(wrapper.text()).toContain('500元')
+    expect(wrapper.find('.van-tabs').exists()).toBe(false)
+  })
+
+  it('computes the total from income, other expenses and fuel cost and saves it in fen', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
+    await type(wrapper, '本月收入', '1000')
+    expect((field(wrapper, '计算结果').element as HTMLInputElement).value).toBe('500.00')
+    expect(total(wrapper)).toBe('500.00')
+    expect(saveMonthIncome).toHaveBeenLastCalledWith(9, 50000)
+
+    await type(wrapper, '本月收入', '0')
+    await type(wrapper, '其他支出', '100')
+    expect(total(wrapper)).toBe('-600.00')
+    expect(saveMonthIncome).toHaveBeenLastCalledWith(9, -60000)
+    expect(wrapper.text()).toContain('-50元')
+  })
+
+  it('saves nothing for a lone 0, nor on opening and closing, and then shows the saved income', async () => {
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
+    await type(wrapper, '本月收入', '0')
+    await type(wrapper, '本月收入', 'a')
+    expect((field(wrapper, '本月收入').element as HTMLInputElement).value).toBe('')
+    await wrapper.find('[aria-label="关闭计算器"]').trigger('click')
+    await flushPromises()
+    expect(saveMonthIncome).not.toHaveBeenCalled()
+    expect(getMyMonthData).toHaveBeenCalledTimes(2)
+    expect(total(wrapper)).toBe('1234.5')
+    expect(field(wrapper, '本月收入').exists()).toBe(false)
+  })
+
+  it('recomputes and saves with the new fuel cost when shown again', async () => {
+    const { wrapper, stack } = await open()
+    await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
+    await type(wrapper, '本月收入', '1000')
+    vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ monthAmount: 60000 })))
+    stack.navigateTo('pages/mine/consumption/history')
+    stack.navigateBack()
+    await flushPromises()
+    expect(total(wrapper)).toBe('400.00')
+    expect(saveMonthIncome).toHaveBeenLastCalledWith(9, 40000)
+  })
+
+  it('keeps the figures of the newest save when replies come late', async () => {
+    const answers: ((value: ApiResponse<FuelMonth>) => void)[] = []
+    vi.mocked(saveMonthIncome).mockImplementation(() => new Promise((answer) => answers.push(answer)))
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
+    for (const text of ['1', '10', '1000']) await type(wrapper, '本月收入', text)
+    expect(saveMonthIncome).toHaveBeenCalledTimes(1)
+    answers[0](ok(monthOf({ incomePerHundredKM: 111 })))
+    await flushPromises()
+    expect(vi.mocked(saveMonthIncome).mock.calls.map((call) => call[1])).toEqual([-49900, 50000])
+    expect(wrapper.text()).not.toContain('1.11元')
+    answers[1](ok(monthOf({ incomePerHundredKM: 4167 })))
+    await flushPromises()
+    expect(wrapper.text()).toContain('41.67元')
+  })
+
+  it('closing the calculator reads the month only once the last save is in', async () => {
+    let answer!: (value: ApiResponse<FuelMonth>) => void
+    vi.mocked(saveMonthIncome).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper } = await open()
+    await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
+    await type(wrapper, '本月收入', '1000')
+    await wrapper.find('[aria-label="关闭计算器"]').trigger('click')
+    await flushPromises()
+    expect(getMyMonthData).toHaveBeenCalledTimes(1)
+    vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ income: 50000 })))
+    answer(ok(monthOf({ income: 50000 })))
+    await flushPromises()
+    expect(getMyMonthData).toHaveBeenCalledTimes(2)
+    expect(total(wrapper)).toBe('500')
+  })
+
+  it('draws the chart options at once and its data 1000 ms later, on a 0 to 100 axis for an all-zero series', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = await open()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(createChart).toHaveBeenCalled()
+    chart.setOption.mockClear()
+    await wrapper.findAll('.tile')[1].trigger('click')
+    expect(wrapper.find('.chart__title').text()).toBe('百公里油耗')
+    expect(chart.setOption).toHaveBeenCalledWith(expect.objectContaining({ yAxis: expect.objectContaining({ min: 0, max: 100 }) }))
+    expect(chart.setOption.mock.calls.some(([option]) => 'xAxis' in option && 'data' in option.xAxis)).toBe(false)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(chart.setOption).toHaveBeenCalledWith({ xAxis: { data: ['2024-05', '2024-06'] }, series: [expect.objectContaining({ name: '成交量', data: [0, 0] })] })
+  })
+
+  it('offers the team tab to a fleet owner, which loads the fleet list', async () => {
+    vi.mocked(getTeamMonthList).mockResolvedValue({ ...ok([monthOf({ driverName: '王师傅' })]), page: { totalCount: 1, totalPage: 1 } })
+    const { wrapper } = await open(2)
+    const tabs = wrapper.findAll('.van-tab')
+    expect(tabs.map((t) => t.text())).toEqual(['我的记录', '团队记录'])
+    await tabs[1].trigger('click')
+    await flushPromises()
+    expect(getTeamMonthList).toHaveBeenCalledWith({ month: expect.any(String), orderBy: 'monthMileage:DESC', pageIndex: 1, pageSize: 10, driverUserId: 7 })
+    expect(wrapper.text()).toContain('王师傅')
+    expect(wrapper.find('.my-consumption').exists()).toBe(false)
+  })
+})

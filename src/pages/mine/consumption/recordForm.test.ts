@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { canSave, formOf, iptValue, newForm, toRecordBody, type EditForm } from './recordForm'
+
+const form = (fields: Partial<EditForm>): EditForm => ({ ...newForm(7, '2024-06-03 10:00'), ...fields })
+
+describe('completing amount, price and volume', () => {
+  it.each([
+    ['amount and price derive the volume, then the price again', { amount: 100, price: '7.3' }, { amount: 100, price: '7.30', volume: '13.70' }],
+    ['price and volume derive the amount', { price: '7.3', volume: 10 }, { amount: '73.00', price: '7.3', volume: 10 }],
+    ['amount and volume derive the price', { amount: 100, volume: 8 }, { amount: 100, price: '12.50', volume: 8 }],
+    ['with all three the volume follows amount and price', { amount: 100, price: 8, volume: 20 }, { amount: 100, price: '8.00', volume: '12.50' }],
+    ['the amount alone derives nothing', { amount: 100 }, { amount: 100, price: '', volume: '' }],
+    ['the price alone derives nothing', { price: '7.3' }, { amount: '', price: '7.3', volume: '' }],
+    ['a price of 0 derives nothing', { amount: 100, price: '0.' }, { amount: 100, price: '0.', volume: '' }],
+    ['a lone point is no number', { amount: '.', price: '7.3', volume: '.' }, { amount: '.', price: '7.3', volume: '.' }],
+  ])('%s', (_case, typed, completed) => {
+    expect(iptValue(form(typed))).toEqual(completed)
+  })
+
+  it('rounds to the nearest hundredth', () => {
+    expect(iptValue(form({ amount: 10, price: 3 }))).toMatchObject({ volume: '3.33', price: '3.00' })
+    expect(iptValue(form({ price: '7.35', volume: '1.5' }))).toMatchObject({ amount: '11.03' })
+  })
+})
+
+describe('a form that can be saved', () => {
+  const full = { mileage: 1000, amount: 100, price: '7.30', volume: '13.70' }
+  it.each([
+    ['every field filled', full, true],
+    ['a mileage of 0', { ...full, mileage: 0 }, false],
+    ['a mileage of 0.5', { ...full, mileage: '0.5' }, true],
+    ['the volume empty', { ...full, volume: '' }, false],
+    ['a lone point for the price', { ...full, price: '.' }, false],
+    ['no refuelling time', { ...full, addTime: '' }, false],
+  ])('%s: %s', (_case, fields, expected) => {
+    expect(canSave(form(fields))).toBe(expected)
+  })
+})
+
+describe('what a save sends', () => {
+  it('amount and price in exact fen, mileage and volume as cleaned', () => {
+    expect(toRecordBody(form({ mileage: 1000, ...iptValue(form({ amount: 100, price: '7.3' })) }))).toEqual({
+      driverUserId: 7,
+      addTime: '2024-06-03 10:00',
+      mileage: 1000,
+      amount: 10000,
+      price: 730,
+      volume: '13.70',
+    })
+    expect(toRecordBody(form({ mileage: '1000.5', amount: '4.35', price: '8.7', volume: '0.5' }))).toMatchObject({ mileage: '1000.5', amount: 435, price: 870 })
+  })
+
+  it('an edited record keeps its fields and goes back in fen', () => {
+    const loaded = formOf({ id: 3, driverUserId: 7, addTime: '2024-06-01 08:00', mileage: 1500.5, amount: 40000, price: 730, volume: 54.79 })
+    expect(loaded).toMatchObject({ amount: '400', price: '7.3' })
+    expect(toRecordBody(loaded)).toEqual({ id: 3, driverUserId: 7, addTime: '2024-06-01 08:00', mileage: 1500.5, amount: 40000, price: 730, volume: 54.79 })
+  })
+
+  it('sends nothing for a form that cannot be saved', () => {
+    expect(toRecordBody(form({ mileage: 1000, amount: 100, price: '7.3' }))).toBeUndefined()
+  })
+})
