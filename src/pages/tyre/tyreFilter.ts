@@ -1,0 +1,84 @@
+import type { GoodsId, GoodsListQuery, GoodsSummary, GoodsTag } from '@/types/goods'
+import type { TyreAttribute, TyreAttributeChoice } from '@/types/tyre'
+
+/** Where the catalogue is asked from when the phone's position is unknown. */
+export const DEFAULT_POSITION = { latitude: 39.92, longitude: 116.46 } as const
+
+const same = (a: GoodsId | '', b: GoodsId | '') => String(a) === String(b)
+
+/** The attribute groups of a reply, each with no value chosen; entries that are no group are left out. */
+export function withoutChoices(groups: readonly TyreAttribute[]): TyreAttributeChoice[] {
+  return groups
+    .filter((group) => typeof group === 'object' && group !== null)
+    .map((group) => ({ ...group, attributeValue: Array.isArray(group.attributeValue) ? group.attributeValue : [], value: '' }))
+}
+
+/** A tap on a brand: the chosen brand again clears the choice, another replaces it. */
+export function toggleBrand(current: GoodsId | '', tapped: GoodsId): GoodsId | '' {
+  return same(current, tapped) ? '' : tapped
+}
+
+/** A tap on a value of one group; the other groups keep their choice. */
+export function toggleValue(groups: readonly TyreAttributeChoice[], groupIndex: number, valueId: GoodsId): TyreAttributeChoice[] {
+  return groups.map((group, i) => (i === groupIndex ? { ...group, value: same(group.value, valueId) ? '' : valueId } : group))
+}
+
+export function clearValues(groups: readonly TyreAttributeChoice[]): TyreAttributeChoice[] {
+  return groups.map((group) => ({ ...group, value: '' }))
+}
+
+// a digit text is written as it stands: ids past 2^53 must not lose digits on the way to a number
+function jsonNumber(id: GoodsId): string {
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id)
+  if (typeof id === 'string' && /^-?(0|[1-9]\d*)$/.test(id)) return id
+  return JSON.stringify(String(id))
+}
+
+/**
+ * The `attribute` text of the catalogue request: compact JSON, one {"id","vid"} per group with a
+ * choice, in the groups' own order; "[]" with nothing chosen.
+ */
+export function attributeFilter(groups: readonly TyreAttributeChoice[]): string {
+  const chosen = groups.filter((group) => group.value !== '' && group.value !== undefined && group.value !== null)
+  return `[${chosen.map((group) => `{"id":${jsonNumber(group.id)},"vid":${JSON.stringify(group.value)}}`).join(',')}]`
+}
+
+/** A coordinate, or the default when it is unknown. */
+export function positionOr(value: number | string | undefined, fallback: number): number | string {
+  if (value === undefined || value === '') return fallback
+  const n = Number(value)
+  return Number.isFinite(n) ? value : fallback
+}
+
+export interface CatalogueChoice {
+  brandId: GoodsId | ''
+  latitude: number | ''
+  longitude: number | ''
+  attribute: string
+}
+
+/** Exactly the parameters the catalogue sends. */
+export function catalogueQuery(choice: CatalogueChoice, pageIndex: number): GoodsListQuery {
+  return {
+    brandId: choice.brandId,
+    latitude: positionOr(choice.latitude, DEFAULT_POSITION.latitude),
+    longitude: positionOr(choice.longitude, DEFAULT_POSITION.longitude),
+    shopId: '',
+    attribute: choice.attribute,
+    title: '',
+    pageIndex,
+    pageSize: 10,
+  }
+}
+
+/** What a catalogue row shows besides title and picture. */
+export function rowFacts(row: GoodsSummary): { tags: GoodsTag[]; stockShopCount: number } {
+  const tags = Array.isArray(row.goodsTagList) ? row.goodsTagList.slice(0, 2) : []
+  const count = Number(row.stockShopCount)
+  return { tags, stockShopCount: Number.isFinite(count) ? count : 0 }
+}
+
+/** Rows that give the loading skeleton its shape; never shown as data. */
+export function placeholderTyres(count: number): GoodsSummary[] {
+  return Array.from({ length: count }, (_, i) => ({ id: `placeholder-${i}`, title: 'xxxxxxxx轮胎', pic: '', price: 0, stockShopCount: 0, goodsTagList: [] }))
+}
