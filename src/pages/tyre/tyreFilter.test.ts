@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TyreAttributeChoice } from '@/types/tyre'
-import { attributeFilter, catalogueQuery, clearValues, rowFacts, toggleBrand, toggleValue, withoutChoices } from './tyreFilter'
+import { attributeFilter, catalogueQuery, clearValues, rowFacts, tagInk, toggleBrand, toggleValue, withoutChoices } from './tyreFilter'
 
 const groups = (): TyreAttributeChoice[] =>
   withoutChoices([
@@ -57,5 +57,15 @@ describe('catalogue choices', () => {
   it('shows the first two tags and 0 stores when the count is missing', () => {
     const tag = (id: number) => ({ id, title: `t${id}`, color: '#000' })
     expect(rowFacts({ id: 1, title: '', pic: '', price: 0, goodsTagList: [tag(1), tag(2), tag(3)] })).toEqual({ tags: [tag(1), tag(2)], stockShopCount: 0 })
+  })
+
+  it.each([
+    ['#e60012', '#fff'],
+    ['#ff8f1f', '#222'],
+    ['#07c160', '#222'],
+    ['#333', '#fff'],
+    ['red', '#fff'],
+  ])('writes a tag on %s in %s so that it stays readable', (color, ink) => {
+    expect(tagInk(color)).toBe(ink)
   })
 })

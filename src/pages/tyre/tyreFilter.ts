@@ -82,3 +82,22 @@ export function rowFacts(row: GoodsSummary): { tags: GoodsTag[]; stockShopCount:
 export function placeholderTyres(count: number): GoodsSummary[] {
   return Array.from({ length: count }, (_, i) => ({ id: `placeholder-${i}`, title: 'xxxxxxxx轮胎', pic: '', price: 0, stockShopCount: 0, goodsTagList: [] }))
 }
+
+function luminance(hex: string): number | undefined {
+  const m = /^#?([\da-f]{3}|[\da-f]{6})$/i.exec(hex.trim())
+  if (!m) return undefined
+  const digits = m[1].length === 3 ? [...m[1]].map((d) => d + d).join('') : m[1]
+  const [r, g, b] = [0, 2, 4].map((i) => {
+    const c = parseInt(digits.slice(i, i + 2), 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** Text colour on a tag of the backend's colour: white or dark, whichever reads better. */
+export function tagInk(color: string | undefined): string {
+  const l = luminance(color ?? '')
+  if (l === undefined) return '#fff'
+  // contrast with white (1.05 / (l + 0.05)) against contrast with #222 ((l + 0.05) / 0.066)
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.066 ? '#fff' : '#222'
+}
