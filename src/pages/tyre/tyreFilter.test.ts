@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { TyreAttributeChoice } from '@/types/tyre'
-import { attributeFilter, catalogueQuery, clearValues, rowFacts, tagInk, toggleBrand, toggleValue, withoutChoices } from './tyreFilter'
+import { attributeFilter, catalogueQuery, clearValues, positionOr, rowFacts, tagInk, toggleBrand, toggleValue, withoutChoices } from './tyreFilter'
 
 const groups = (): TyreAttributeChoice[] =>
   withoutChoices([
@@ -52,6 +52,18 @@ describe('catalogue choices', () => {
       pageSize: 10,
     })
     expect(catalogueQuery({ brandId: 1, latitude: 30.27, longitude: 120.15, attribute: '[]' }, 1)).toMatchObject({ latitude: 30.27, longitude: 120.15 })
+  })
+
+  it.each([
+    [undefined, 39.92],
+    ['', 39.92],
+    [' ', 39.92],
+    ['abc', 39.92],
+    ['1e999', 39.92],
+    ['30.27', 30.27],
+    [30.27, 30.27],
+  ])('takes the handed-over coordinate %j as %s', (value, latitude) => {
+    expect(positionOr(value, 39.92)).toBe(latitude)
   })
 
   it('shows the first two tags and 0 stores when the count is missing', () => {

@@ -43,11 +43,11 @@ export function attributeFilter(groups: readonly TyreAttributeChoice[]): string 
   return `[${chosen.map((group) => `{"id":${jsonNumber(group.id)},"vid":${JSON.stringify(group.value)}}`).join(',')}]`
 }
 
-/** A coordinate, or the default when it is unknown. */
-export function positionOr(value: number | string | undefined, fallback: number): number | string {
-  if (value === undefined || value === '') return fallback
+/** A coordinate as a number, or the default when it is unknown or no number (a query value is outside input). */
+export function positionOr(value: number | string | undefined, fallback: number): number {
+  if (value === undefined || String(value).trim() === '') return fallback
   const n = Number(value)
-  return Number.isFinite(n) ? value : fallback
+  return Number.isFinite(n) && Math.abs(n) <= 180 ? n : fallback
 }
 
 export interface CatalogueChoice {
