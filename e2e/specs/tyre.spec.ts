@@ -82,6 +82,11 @@ describe('Buy-tyres tab', () => {
       const tab = screen(page, TAB)
       await tab.getByRole('button', { name: '筛选' }).click()
       await tabBar(page).waitFor({ state: 'detached' })
+      // a finger moving over the panel neither scrolls nor refreshes the page behind it
+      await pullDown(page)
+      await page.waitForTimeout(400)
+      assert.equal(sent.length, 2)
+      assert.equal(await tab.locator('.page__body').evaluate((el) => el.scrollTop), 0)
       await chip(page, '驰远').click()
       // the groups are tapped in reverse order; the filter lists them in the groups' order
       await chip(page, '全轮位').click()
