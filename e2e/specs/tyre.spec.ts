@@ -201,6 +201,7 @@ describe('tyre detail and store choice', () => {
       const confirm = screen(page, 'pages/index/order/index')
       await confirm.getByText(`合计：￥${(store.price * 2) / 100}`).waitFor()
       await confirm.getByText('共2件').waitFor()
+      await snap(page, 'tyre-confirmation')
       await confirm.getByRole('button', { name: '提交订单' }).click()
       const body = JSON.parse((await created).postData() ?? '{}') as Record<string, unknown>
       assert.equal(body.source, '1')
