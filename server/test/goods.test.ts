@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseAttributeFilter } from '../src/areas/goods'
-import { TYRE_CATEGORY } from '../src/seed/catalog'
+import { SOLD_OUT_TYRE, STORES, TYRE_CATEGORY } from '../src/seed/catalog'
 import { makeApp } from './helpers'
 
 interface Goods {
@@ -35,7 +35,7 @@ describe('goods list', () => {
 
   it('is the tyre catalogue without a store, with stores in stock per tyre', async () => {
     const res = await list({ brandId: '', latitude: 39.92, longitude: 116.46, shopId: '', attribute: '[]', title: '', pageIndex: 1, pageSize: 10 })
-    expect(res.page).toEqual({ totalCount: 12, totalPage: 2 })
+    expect(res.page).toEqual({ totalCount: 14, totalPage: 2 })
     expect(res.data.every((g) => g.stockShopCount > 0 && g.goodsSku[0].spec)).toBe(true)
   })
 
@@ -76,5 +76,30 @@ describe('goods detail', () => {
     const groups = await t.call<{ name: string; attributeValue: { id: number; name: string }[] }[]>('GET', `/api/frontend/goods/getGoodsAttribute/${TYRE_CATEGORY}`)
     expect(groups.data.map((g) => g.name)).toEqual(['规格', '花纹', '层级', '轮位'])
     expect(groups.data[0].attributeValue[0]).toEqual({ id: 101, name: '11R22.5' })
+  })
+})
+
+describe('tyres of the demo', () => {
+  it('has a tyre without a size line and one that no store has in stock, which names no store', async () => {
+    const t = await makeApp()
+    const retread = await t.call<{ goodsAttributeList: { attribute: string }[] }>('GET', '/api/frontend/goods/113')
+    expect(retread.data.goodsAttributeList.map((a) => a.attribute)).not.toContain('规格')
+    const soldOut = await t.call<{ pics: string; shop?: unknown }>('GET', `/api/frontend/goods/${SOLD_OUT_TYRE}`)
+    expect(soldOut.data).not.toHaveProperty('shop')
+    expect(soldOut.data.pics).toBe('')
+    const row = (await list({ pageIndex: 2, pageSize: 10 })).data.find((g) => g.id === SOLD_OUT_TYRE)
+    expect(row?.stockShopCount).toBe(0)
+    const stores = await t.call<{ disabled: boolean }[]>('GET', '/api/frontend/shop/list', { query: { goodsId: SOLD_OUT_TYRE, latitude: '', longitude: '' } })
+    expect(stores.data.length).toBeGreaterThan(0)
+    expect(stores.data.every((s) => s.disabled)).toBe(true)
+  })
+
+  it('lists every store of a tyre in one reply when no page is asked for, the closed one last', async () => {
+    const t = await makeApp()
+    const { data } = await t.call<{ id: number; disabled: boolean }[]>('GET', '/api/frontend/shop/list', { query: { goodsId: 101, latitude: 30.2741, longitude: 120.1551 } })
+    expect(data).toHaveLength(STORES.length)
+    const closed = STORES.findIndex((s) => s.disabled) + 1
+    expect(data.find((s) => s.id === closed)?.disabled).toBe(true)
+    expect(data.at(-1)?.disabled).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { fail, ok, pageOf, paged } from '../lib/envelope'
+import { fail, MAX_PAGE_SIZE, ok, pageOf, paged } from '../lib/envelope'
 import { distanceKm, roundKm, type Position } from '../lib/geo'
 import { containing } from '../lib/sql'
 import { coordinate, id, idParams, object, paging, positionOf, text } from '../lib/validate'
@@ -97,14 +97,15 @@ CREATE TABLE IF NOT EXISTS shops (
       async (request) => {
         const query = request.query
         const position = positionOf(query)
-        const window = pageOf(query, 20)
+        const goodsId = typeof query.goodsId === 'number' ? query.goodsId : null
+        // the stores of a goods are asked for without paging: all of them come in one page
+        const window = pageOf(query, goodsId !== null ? MAX_PAGE_SIZE : 20)
         const where: string[] = []
         const params: (string | number)[] = []
         if (query.name) {
           where.push("s.name LIKE ? ESCAPE '\\'")
           params.push(containing(query.name))
         }
-        const goodsId = typeof query.goodsId === 'number' ? query.goodsId : null
         if (goodsId !== null) {
           where.push('sg.goods_id = ?')
           params.push(goodsId)

@@ -148,7 +148,24 @@ export const GOODS: SeedGoods[] = [
   tyre(110, 5, 101, 201, 301, 403, 139000, ['deal', 'hot']),
   tyre(111, 6, 105, 202, 303, 402, 198000, ['fit']),
   tyre(112, 6, 102, 203, 302, 403, 166000, []),
+  // a retread sold by pattern only: no size group, so its detail has no "规格" line
+  {
+    id: 113,
+    title: '路德 横沟花纹翻新货车轮胎',
+    category: TYRE_CATEGORY,
+    price: 86000,
+    brandId: 5,
+    values: { 2: 202, 3: 301, 4: 402 },
+    skus: [{ spec: '翻新胎', price: 86000 }],
+    tags: ['deal'],
+    summary: '路德翻新轮胎，原厂胎体翻新，适合短途与城配车辆。',
+  },
+  // sold out everywhere: no store in stock, so the detail names none
+  { ...tyre(114, 6, 104, 201, 303, 401, 212000, ['new']), extraPictures: 'none' },
 ]
+
+/** The tyre no store has in stock. */
+export const SOLD_OUT_TYRE = 114
 
 /**
  * Which goods a store carries, its price and stock: a fixed pattern so the demo is the same on every
@@ -158,6 +175,6 @@ export function storeRange(storeIndex: number): { goodsId: number; price: number
   return GOODS.filter((g, i) => (i + storeIndex) % 4 !== 3 || g.id === 101).map((g, i) => {
     const stock = [12, 3, 30, 2, 8, 0, 20, 5][(i + storeIndex) % 8]
     const markup = [0, 0, 500, -1000, 1000][(i + storeIndex) % 5]
-    return { goodsId: g.id, price: Math.max(100, g.price + (g.price > 10000 ? markup : 0)), stock: g.id === 101 && storeIndex === 0 ? 2 : stock }
+    return { goodsId: g.id, price: Math.max(100, g.price + (g.price > 10000 ? markup : 0)), stock: g.id === 101 && storeIndex === 0 ? 2 : g.id === SOLD_OUT_TYRE ? 0 : stock }
   })
 }

@@ -9,7 +9,7 @@ import { STORAGE_KEYS } from '../config'
 export type BuyLine = Omit<CartItem, 'id' | 'shopId' | 'isChecked'> &
   Partial<Pick<CartItem, 'id' | 'shopId' | 'isChecked'>> & {
     spec?: string
-    /** stock of the chosen store */
+    /** tyre line: fen, reference price × quantity; the chosen store's price does not change it */
     total?: number
   }
 
