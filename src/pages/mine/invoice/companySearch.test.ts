@@ -29,6 +29,9 @@ describe('company suggestions', () => {
     answer('杭州顺', reply('杭州顺达物流有限公司'))
     await vi.advanceTimersByTimeAsync(0)
     expect([s.shown.value, s.suggestions.value.map((c) => c.name)]).toEqual([true, ['杭州顺达物流有限公司']])
+    // an emptied name takes the list away
+    s.typed('', 1)
+    expect(s.shown.value).toBe(false)
   })
 
   it('sends nothing for a person or an empty name', async () => {

@@ -26,6 +26,8 @@ export function useCompanySearch(search: (name: string) => Promise<ApiResponse<C
   /** A keystroke in the name field; only enterprises are looked up. */
   function typed(name: string, company: number) {
     clearTimeout(timer)
+    // an emptied name leaves no companies of the old one on screen
+    if (!name) hide()
     if (company !== 1 || !name) return
     timer = setTimeout(() => void run(name), SEARCH_DELAY_MS)
   }
