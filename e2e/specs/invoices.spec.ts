@@ -9,6 +9,7 @@ import { closeBrowser, loginAs, snap, startApp, waitUntil, type AppSession } fro
 after(closeBrowser)
 
 const DRIVER = '13800000001'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 type Sandbox = FastifyInstance & { ctx: AppContext }
 const db = (app: AppSession) => (app.server as Sandbox).ctx.db
 const screen = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`)
@@ -69,6 +70,14 @@ test('adds an enterprise special-invoice title from a company suggestion; fast t
     assert.equal(await suggestion.count(), 0)
 
     await form.getByPlaceholder('电子邮箱').fill('caiwu@shunda.example.com')
+    const licence = form.locator('.upload').filter({ hasText: '上传营业执照图片' })
+    const chooser = page.waitForEvent('filechooser')
+    await licence.getByText('上传图片').click()
+    await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: PNG })
+    await licence.locator('.tile').waitFor()
+    await licence.locator('.tile .progress').waitFor({ state: 'detached' })
+    // one picture at most
+    assert.equal(await licence.getByText('上传图片').count(), 0)
     await form.getByText('授权书样下载').waitFor()
     await snap(page, 'invoice-title-enterprise')
     await form.getByRole('button', { name: '保存' }).click()
@@ -76,7 +85,9 @@ test('adds an enterprise special-invoice title from a company suggestion; fast t
     await waitUntil(async () => (await form.count()) === 0)
     await list.locator('.title').first().getByText('杭州顺达物流有限公司').waitFor()
     assert.equal(saves.length, 1)
-    assert.deepEqual(saves[0].body, {
+    const body = saves[0].body as Record<string, string>
+    assert.match(body.compLicenceUrl, /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[^,]+$/)
+    assert.deepEqual({ ...body, compLicenceUrl: '' }, {
       special: 1,
       company: 1,
       name: '杭州顺达物流有限公司',
