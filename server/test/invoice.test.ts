@@ -23,6 +23,7 @@ interface Order {
   id: number
   orderNo: string
   orderPrice: number
+  shopType: number
 }
 
 let t: TestApp
@@ -56,7 +57,7 @@ const apply = (orderIds: (number | string)[], as = token) =>
     body: { orderIds: orderIds.map(String), invoiceCompanyId: '', address: '', phone: '', contactPeople: '', ...person },
   })
 
-/** Finished orders of the driver that no live application holds (the seed leaves two). */
+/** Finished orders of the driver, not of a partner store, that no live application holds (the seed leaves five). */
 async function freeOrders(): Promise<Order[]> {
   const finished = [
     ...(await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })).data,
@@ -67,7 +68,7 @@ async function freeOrders(): Promise<Order[]> {
     const detail = (await t.call<Invoice>('GET', `/api/frontend/invoice/${inv.id}`, { token })).data
     for (const o of detail.invoiceItemsDetailVOList ?? []) held.add(o.orderNo)
   }
-  return finished.filter((o) => !held.has(o.orderNo))
+  return finished.filter((o) => !held.has(o.orderNo) && o.shopType !== 4)
 }
 
 async function operator(path: string, form = '') {
@@ -81,9 +82,15 @@ describe('invoice titles', () => {
     expect(await t.call('POST', '/api/frontend/invoiceCompany/', { token, body: { ...person, driverUserId: 1 } })).toMatchObject({ code: 0 })
     const all = await titles({ isSpecial: 0 })
     expect(all[0].name).toBe('张师傅')
-    expect(all.length).toBe(4)
+    expect(all.length).toBe(10)
+    const second = await t.call<Title[]>('GET', '/api/frontend/invoiceCompany/list', { token, query: { isSpecial: 0, pageIndex: 2, pageSize: 10, orderBy: 'updateTime:DESC' } })
+    expect(second.page).toEqual({ totalCount: 16, totalPage: 2 })
+    expect(second.data.length).toBe(6)
     expect((await titles({ isSpecial: 1 })).every((x) => x.special === 1)).toBe(true)
-    expect((await titles({ isSpecial: 0, company: 1 })).map((x) => x.company)).toEqual([1, 1])
+    const enterprises = await titles({ isSpecial: 0, company: 1 })
+    expect(enterprises.length).toBeGreaterThan(2)
+    expect(enterprises.every((x) => x.company === 1)).toBe(true)
+    expect((await titles({ isSpecial: 0, company: 0 })).map((x) => x.name)).toEqual(['张师傅', '杭州市西湖区货运个体户张建国', '张建国', '张师傅'])
     expect(await titles({ isSpecial: 0 }, await t.login(OWNER))).toHaveLength(1)
   })
 
@@ -125,10 +132,10 @@ describe('applications', () => {
 
   it('totals the orders, lists in application and holds each order once', async () => {
     const orders = await freeOrders()
-    expect(orders.length).toBe(2)
+    expect(orders.length).toBe(5)
     expect(await apply(orders.map((o) => o.id))).toMatchObject({ code: 0 })
     const [latest] = await invoices(0)
-    expect(latest).toMatchObject({ state: 0, stateName: '申请中', payerName: '张师傅', totalAmount: orders[0].orderPrice + orders[1].orderPrice })
+    expect(latest).toMatchObject({ state: 0, stateName: '申请中', payerName: '张师傅', totalAmount: orders.reduce((sum, o) => sum + o.orderPrice, 0) })
     const detail = (await t.call<Invoice>('GET', `/api/frontend/invoice/${latest.id}`, { token })).data
     expect(detail.invoiceItemsDetailVOList?.map((o) => o.orderNo).sort()).toEqual(orders.map((o) => o.orderNo).sort())
 
@@ -151,6 +158,13 @@ describe('applications', () => {
     t.app.ctx.db.prepare('UPDATE orders SET shop_id = 3 WHERE id = ?').run(order.id)
     expect(await apply([order.id])).toMatchObject({ msg: `订单${order.orderNo}的发票请直接联系门店开具` })
     expect(await apply([])).toMatchObject({ msg: '请选择要开票的订单' })
+  })
+
+  it('offers rated orders of partner stores marked by their store type, and does not invoice them', async () => {
+    const rated = (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })).data
+    const partner = rated.filter((o) => o.shopType === 4)
+    expect([partner.length, rated.length]).toEqual([2, 6])
+    expect(await apply([partner[0].id])).toMatchObject({ code: 1, msg: `订单${partner[0].orderNo}的发票请直接联系门店开具` })
   })
 
   it('keeps other users out of an invoice', async () => {

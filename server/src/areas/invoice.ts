@@ -11,6 +11,7 @@ import {
   invoicedOrders,
   type InvoiceRow,
   MAX_ORDERS,
+  seedInvoiceOrders,
   seedInvoices,
   TAB_STATES,
 } from '../domain/invoiceBook'
@@ -47,6 +48,7 @@ export const invoice: Area = {
   schema: TITLE_SCHEMA + INVOICE_SCHEMA + DOCUMENT_SCHEMA,
   seed(ctx) {
     seedTitles(ctx)
+    seedInvoiceOrders(ctx)
     seedInvoices(ctx)
   },
   routes(app, ctx) {

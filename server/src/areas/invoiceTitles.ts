@@ -212,6 +212,10 @@ const COMPANIES: [name: string, taxNo: string, bankName: string, bankNo: string,
   ['宁波港通集装箱运输有限公司', '91330206MA2AHL7E0W', '宁波银行北仑支行', '51010122000345678', '宁波市北仑区新碶街道明州路399号', '0574-86883344'],
   ['绍兴远航货运代理有限公司', '91330602MA2BE5UK1H', '中国银行绍兴越城支行', '369158273645', '绍兴市越城区中兴中路300号', '0575-85126677'],
   ['杭州路捷汽车服务有限公司', '91330109MA2J3N8P2R', '杭州银行萧山支行', '3301040160012345678', '杭州市萧山区建设一路66号', '0571-82889900'],
+  ['杭州顺风快运有限公司', '91330110MA2KD7W41C', '中国邮政储蓄银行杭州余杭支行', '933004010001234567', '杭州市余杭区良渚街道好运街210号', '0571-88706655'],
+  ['杭州顺通危险品运输有限公司', '91330183MA2GX3PL8F', '交通银行杭州富阳支行', '331066230018000123456', '杭州市富阳区东洲街道江滨东大道88号', '0571-63358899'],
+  ['浙江顺安供应链管理有限公司', '91330000MA2L0YQ57M', '兴业银行杭州分行', '356880100100123456', '杭州市滨江区长河街道江汉路1888号', '0571-86605577'],
+  ['嘉兴通达物流有限公司', '91330402MA2B8RTE3X', '嘉兴银行南湖支行', '80120001234567', '嘉兴市南湖区中环南路1288号', '0573-82061234'],
 ]
 
 labelPicture('licence-1', '营业执照')
@@ -240,5 +244,13 @@ export function seedTitles(ctx: AppContext): void {
     ],
     [2, { special: 0, company: 1, ...enterprise(COMPANIES[1], 'finance@hengtong.example.com') }],
   ]
+  // enough titles for the demo driver that his lists run over two pages
+  const more: TitleBody[] = [
+    { special: 0, company: 0, name: '张建国', email: 'zhang.jianguo@example.com' },
+    { special: 0, company: 0, name: '杭州市西湖区货运个体户张建国', email: 'zhang.jianguo@example.com' },
+    ...COMPANIES.slice(3).map((c, i) => ({ special: i % 2 === 0 ? 1 : 0, company: 1, ...enterprise(c, `fapiao${i + 1}@example.com`) })),
+    { special: 0, company: 1, ...enterprise(COMPANIES[1], 'caiwu@hengtong.example.com') },
+  ]
+  titles.splice(3, 0, ...more.map((body): [number, TitleBody] => [1, body]))
   for (const [userId, body] of titles) saveTitle(ctx, userId, body)
 }

@@ -6,7 +6,7 @@ import { drawInvoice } from '../areas/invoiceDocument'
 import { ApiError } from '../lib/envelope'
 import { placeholders } from '../lib/sql'
 import { DAY_MS, formatDateTime } from '../lib/time'
-import { findOrder, linesOf, ORDER_STATE } from './orderBook'
+import { createOrder, findOrder, linesOf, ORDER_STATE } from './orderBook'
 
 /** Application states: in application, issued, failed, reversed after issue, rejected (apply again). */
 export const INVOICE_STATE = { APPLIED: 0, ISSUED: 22, FAILED: 23, REVERSED: 24, REJECTED: 29 } as const
@@ -182,6 +182,32 @@ export function refuseInvoice(ctx: AppContext, invoiceId: number, state: number,
   return (
     ctx.db.prepare('UPDATE invoices SET state = ?, audit_remark = ? WHERE id = ? AND state = ?').run(state, remark, invoiceId, from).changes === 1
   )
+}
+
+/**
+ * More rated orders of the demo driver to choose from when invoicing: three of the platform's stores and
+ * two of partner stores (shown but not selectable). All are newer than the seeded history's first two.
+ */
+export function seedInvoiceOrders(ctx: AppContext): void {
+  const firstGoods = ctx.db.prepare('SELECT goods_id AS goodsId FROM shop_goods WHERE shop_id = ? AND stock >= 2 ORDER BY goods_id LIMIT 2')
+  const now = ctx.clock.now()
+  const plan: [shopId: number, daysAgo: number][] = [
+    [4, 22],
+    [3, 21],
+    [7, 19],
+    [9, 17],
+    [2, 13],
+  ]
+  for (const [shopId, daysAgo] of plan) {
+    const goods = firstGoods.all(shopId) as { goodsId: number }[]
+    if (!goods.length) continue
+    const orderId = createOrder(ctx, { userId: 1, shopId, lines: goods.map(({ goodsId }) => ({ goodsId, num: 1 })), source: '2', state: ORDER_STATE.RATED })
+    // a settled order of the demo history leaves the store's stock as it was
+    for (const { goodsId } of goods) ctx.db.prepare('UPDATE shop_goods SET stock = stock + 1 WHERE shop_id = ? AND goods_id = ?').run(shopId, goodsId)
+    const at = now - daysAgo * DAY_MS
+    ctx.db.prepare('UPDATE orders SET created_ms = ?, create_time = ?, pay_time = ? WHERE id = ?').run(at, formatDateTime(at), formatDateTime(at + 120_000), orderId)
+    ctx.db.prepare('INSERT INTO evaluations (order_id, user_id, score, evaluate, created_at) VALUES (?, 1, 5, ?, ?)').run(orderId, '服务不错，下次还来。', formatDateTime(at + DAY_MS))
+  }
 }
 
 export function seedInvoices(ctx: AppContext): void {

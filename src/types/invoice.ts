@@ -1,0 +1,123 @@
+import type { Id } from './order'
+
+/** Invoice type: 0 ordinary invoice, 1 special VAT invoice. Title type: 0 person or non-enterprise unit, 1 enterprise. */
+export type Flag = 0 | 1
+
+/** A buyer identity printed on invoices, kept by the driver. */
+export interface InvoiceTitle {
+  id: Id
+  driverUserId: Id
+  special: Flag
+  company: Flag
+  name: string
+  email: string
+  taxNo: string
+  compPhone: string
+  bankName: string
+  bankNo: string
+  compAddress: string
+  /** picture addresses joined with "," ('' when none) */
+  compLicenceUrl: string
+  /** picture addresses joined with "," ('' when none) */
+  authorizationUrl: string
+  updateTime: string
+}
+
+/** A row of the company search. */
+export interface CompanySuggestion {
+  name: string
+  taxNo: string
+  bankNo: string
+  bankName: string
+  compAddress: string
+  compPhone: string
+}
+
+export interface InvoiceTitleQuery {
+  isSpecial: Flag
+  /** the picker only */
+  company?: Flag
+  pageIndex: number
+  pageSize: number
+  driverUserId: Id
+  orderBy: 'updateTime:DESC'
+}
+
+/** Body of a title save: the form's fields and, for a loaded title, every other field it came with. */
+export type InvoiceTitleBody = Record<string, unknown> & {
+  special: Flag
+  company: Flag
+  name: string
+  email: string
+  taxNo: string
+  compPhone: string
+  bankName: string
+  bankNo: string
+  compAddress: string
+  compLicenceUrl: string
+  authorizationUrl: string
+  driverUserId: Id
+}
+
+export interface InvoiceOrderItem {
+  goodsPic: string
+  goodsTitle: string
+  /** fen */
+  price: number
+  num: number
+}
+
+export interface InvoicedOrder {
+  orderTime: string
+  orderNo: string
+  orderItems: InvoiceOrderItem[]
+}
+
+export interface Invoice {
+  id: Id
+  payerName: string
+  createTime: string
+  /** fen */
+  totalAmount: number
+  special: Flag
+  /** the app treats 22, 23, 24 and 29 specially; the backend may send others */
+  state: number
+  stateName: string
+  auditRemark: string
+  downloadUrl: string
+  invoiceCompany?: Partial<InvoiceTitle>
+  invoiceItemsDetailVOList?: InvoicedOrder[]
+}
+
+/** Tab filters of the invoice list: issued invoices, and those in application. */
+export type InvoiceListState = 'CHARGED' | 0
+
+export interface InvoiceListQuery {
+  pageIndex: number
+  state: InvoiceListState
+  pageSize: number
+}
+
+/** Body of an application: the form's fields over every other field of the chosen title. */
+export type InvoiceApplication = Record<string, unknown> & {
+  orderIds: string[]
+  driverUserId: Id
+  invoiceCompanyId: Id
+  special: Flag
+  company: Flag
+  name: string
+  email: string
+  taxNo: string
+  bankName: string
+  bankNo: string
+  compAddress: string
+  compPhone: string
+  compLicenceUrl: string
+  authorizationUrl: string
+  address: string
+  phone: string
+  contactPeople: string
+}
+
+/** States the app treats specially: issued, failed, reversed after issue, rejected (apply again). */
+export const INVOICE_STATE = { ISSUED: 22, FAILED: 23, REVERSED: 24, REJECTED: 29 } as const
