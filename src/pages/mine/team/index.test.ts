@@ -24,7 +24,7 @@ function fleetOf(count: number, leaderPhone = OWNER) {
 }
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
 
-async function open(roleType: number | '', query: Record<string, string> = {}) {
+async function open(roleType: number | '', query: Record<string, string> = {}): Promise<Mounted> {
   vi.mocked(getTeamDetail).mockResolvedValue(ok({ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 1, balance: 750000 }))
   vi.mocked(getTeamCars).mockResolvedValue(ok([{ id: 5, carNumber: '浙A12345', carModel: '解放J6P' }]))
   const platform = createMemoryPlatform()
@@ -32,8 +32,9 @@ async function open(roleType: number | '', query: Record<string, string> = {}) {
   mounted = await mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
   return mounted
 }
-const names = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('.fleet-row__name').map((row) => row.text())
-let mounted: Awaited<ReturnType<typeof open>> | undefined
+type Mounted = Awaited<ReturnType<typeof mountPage>>
+const names = (wrapper: Mounted['wrapper']) => wrapper.findAll('.fleet-row__name').map((row) => row.text())
+let mounted: Mounted | undefined
 
 afterEach(() => {
   mounted?.wrapper.unmount()
