@@ -119,3 +119,87 @@ it('lists only the session user\'s records, newest first', async () => {
   expect(own.map((r) => r.bizTypeName)).toEqual(['活动返现', '平台奖励'])
   expect((await t.call('GET', '/api/frontend/accounts/listRecord')).code).not.toBe(0)
 })
+
+describe('taking money back from a driver', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  const topUp = (teamId: number, amount: string, note = '') =>
+    t.app.inject({ method: 'POST', url: `/operator/wallet/${teamId}/topUp`, headers: form, payload: new URLSearchParams({ amount, note }).toString() })
+
+  /** A newcomer makes a fleet and adds a stranger with money of his own (the demo driver 张师傅, 68.00 yuan). */
+  async function strangerInNewFleet() {
+    const newcomer = await t.login('13900000077')
+    await t.call('POST', '/api/frontend/team/create', { token: newcomer, body: { name: '新车队' } })
+    const info = await t.call<{ teamId: number }>('GET', '/api/frontend/auth/userInfo', { token: newcomer })
+    const teamId = info.data.teamId
+    expect(await t.call('POST', '/api/frontend/team/join', { token: newcomer, body: { memberId: '', name: '张三', phone: DRIVER, teamId } })).toMatchObject({ code: 0 })
+    return { newcomer, teamId, stranger: await t.login(DRIVER) }
+  }
+
+  it('refuses to take a stranger\'s own balance into the fleet', async () => {
+    const { newcomer, stranger } = await strangerInNewFleet()
+    const before = await records(stranger)
+    expect(await transfer({ amount: 6800, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({
+      code: 1,
+      msg: '车队未给该司机转过账，不能转出司机账户的钱',
+    })
+    expect(await transfer({ amount: 1, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 1 })
+    expect(await records(stranger)).toEqual(before)
+  })
+
+  it('takes back at most what the fleet paid that driver and has not taken back yet', async () => {
+    const { newcomer, teamId } = await strangerInNewFleet()
+    expect((await topUp(teamId, '100.5')).statusCode).toBe(303)
+    expect(await transfer({ amount: 3000, direction: 'OUT', userId: 1 }, newcomer)).toMatchObject({ code: 0 })
+    expect(await transfer({ amount: 3001, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 1, msg: '最多可转出30.00元：只能转回车队转给该司机的金额' })
+    expect(await transfer({ amount: 1000, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 0 })
+    expect(await transfer({ amount: 2001, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 1, msg: '最多可转出20.00元：只能转回车队转给该司机的金额' })
+    expect(await transfer({ amount: 2000, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 0 })
+    const fleet = await t.call<{ balance: number }>('GET', '/api/frontend/team/detail', { token: newcomer, query: { teamId } })
+    expect(fleet.data.balance).toBe(10050)
+  })
+
+  it('counts a batch payment as paid to each payee', async () => {
+    const ids = await threePayees()
+    await batch({ amount: 700, userIds: ids })
+    const before = await fleetBalance()
+    // the seed leaves 1500.00 yuan returnable from 王师傅; the batch adds 7.00
+    expect(await transfer({ amount: 150701, direction: 'IN', userId: 3 })).toMatchObject({ code: 1 })
+    expect(await transfer({ amount: 150700, direction: 'IN', userId: 3 })).toMatchObject({ code: 0 })
+    expect(await fleetBalance()).toBe(before + 150700)
+  })
+})
+
+describe('operator top-ups', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  const post = (teamId: number, payload: string, remoteAddress?: string) =>
+    t.app.inject({ method: 'POST', url: `/operator/wallet/${teamId}/topUp`, headers: form, payload, remoteAddress })
+
+  it('credits the fleet exactly and shows it in the owner\'s records', async () => {
+    const before = await fleetBalance()
+    const res = await post(1, 'amount=0.29&note=' + encodeURIComponent('工行转账 尾号0106'))
+    expect(decodeURIComponent(res.headers.location ?? '')).toContain('已入账 0.29 元')
+    expect(await fleetBalance()).toBe(before + 29)
+    expect((await records(owner))[0]).toMatchObject({ bizTypeName: '账户充值', direction: 1, balance: 29, remark: '工行转账 尾号0106' })
+    const page = await t.app.inject({ method: 'GET', url: '/operator/wallet' })
+    expect(page.body).toContain('浙A运输车队')
+    expect(page.body).toContain('工行转账 尾号0106')
+  })
+
+  it.each([
+    ['a fraction of a fen', 'amount=1.234', '请输入正确的金额'],
+    ['a negative amount', 'amount=-5', '请输入正确的金额'],
+    ['zero', 'amount=0', '入账金额须大于0'],
+    ['text', 'amount=abc', '请输入正确的金额'],
+  ])('refuses %s and changes nothing', async (_case, payload, notice) => {
+    const before = await fleetBalance()
+    expect(decodeURIComponent((await post(1, payload)).headers.location ?? '')).toContain(notice)
+    expect(await fleetBalance()).toBe(before)
+  })
+
+  it('answers loopback only', async () => {
+    const before = await fleetBalance()
+    expect((await post(1, 'amount=100', '192.168.1.20')).statusCode).toBe(403)
+    expect((await t.app.inject({ method: 'GET', url: '/operator/wallet', remoteAddress: '192.168.1.20' })).statusCode).toBe(403)
+    expect(await fleetBalance()).toBe(before)
+  })
+})

@@ -112,6 +112,27 @@ describe('paged list', () => {
     }
   })
 
+  it('waits before a later page when told, ignores reach-bottom meanwhile, and drops the wait on a reload', async () => {
+    vi.useFakeTimers()
+    const fetch = vi.fn((pageIndex: number) => Promise.resolve(page([pageIndex], 3)))
+    const { list, stack } = await open({ fetch, moreDelay: 2000 })
+    await list.reload()
+    stack.fire(stack.top.value, 'reachBottom')
+    stack.fire(stack.top.value, 'reachBottom')
+    expect([list.state.value, list.pageIndex.value]).toEqual(['loading', 2])
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fetch).toHaveBeenLastCalledWith(2)
+    expect(ids(list)).toEqual([1, 2])
+
+    void list.loadMore()
+    await list.reload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 1])
+    expect([ids(list), list.state.value]).toEqual([[1], 'idle'])
+  })
+
   it('pull-down reloads page 1 and closes the indicator after the reply or a fixed time', async () => {
     vi.useFakeTimers()
     const fetch = vi.fn().mockResolvedValue(page([1], 1))

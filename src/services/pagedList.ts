@@ -34,6 +34,8 @@ export interface PagedListOptions<Row> {
   pullDownAtMost?: number
   /** Runs before a pull-down reloads (e.g. locating the phone again). */
   beforePullDown?: () => unknown
+  /** Wait this long (ms) before asking for a later page; the list shows loading meanwhile (default 0). */
+  moreDelay?: number
 }
 
 export interface PagedList<Row> {
@@ -95,11 +97,19 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
     return request(1)
   }
 
-  function loadMore() {
-    if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
+  async function loadMore() {
+    if (state.value === 'loading' || state.value === 'done') return
     // after a refused page the same page is asked for again
-    const next = state.value === 'error' ? Math.max(pageIndex.value, 1) : pageIndex.value + 1
-    return request(loaded.value ? next : 1)
+    const next = loaded.value ? (state.value === 'error' ? Math.max(pageIndex.value, 1) : pageIndex.value + 1) : 1
+    if (options.moreDelay && next > 1) {
+      const mine = round
+      state.value = 'loading'
+      pageIndex.value = next
+      await wait(options.moreDelay)
+      // a reload or reset meanwhile has started another round
+      if (mine !== round) return
+    }
+    return request(next)
   }
 
   function reset() {

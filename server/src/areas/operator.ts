@@ -90,6 +90,7 @@ async function consolePage(ctx: AppContext, query: { notice?: string; created?: 
 <button>创建订单</button></form>
 ${created ? html`<p>已创建订单 <strong>${created.id}</strong>（${created.order_no}），请司机在首页「扫一扫」扫描下方二维码，二维码内容：<code>${code}</code></p><div>${qr}</div>` : ''}
 </section>
+<section><p>车队账户充值（银行转账到账后入账）：<a href="/operator/wallet">充值控制台</a></p></section>
 <section><h3>最近订单</h3><p class="note">未支付订单在下单 15 分钟后自动取消；支付由 App 内的支付模拟器确认。</p>${orderTable(ctx, recent)}</section>
 <section><h3>ETC 引流记录</h3><p class="note">JSON：<a href="/operator/drainage.json">/operator/drainage.json</a></p>
 <table><tr><th>ID</th><th>司机</th><th>合作方</th><th>shopUserId</th><th>来源</th><th>时间</th></tr>

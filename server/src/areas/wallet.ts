@@ -5,14 +5,18 @@ import { requireAmount } from '../lib/checks'
 import { requireUser } from '../lib/session'
 import { DAY_MS, formatDateTime } from '../lib/time'
 import { id, object, text } from '../lib/validate'
+import { yuan } from '../lib/money'
 import { findUser } from './account'
 import { findMember, findTeam, type MemberRow, membershipOf, requireOwner, type TeamRow } from './membership'
+import { walletConsoleRoutes } from './walletConsole'
 
 /**
  * Money of the fleets (the fleet's balance) and of the users (their account). Every movement writes an
  * account record for each user whose money moved: the driver, and the owner for the fleet account.
+ * Membership needs no consent, so a fleet may take back from a driver only what it paid them and has
+ * not taken back yet (the ledger `fleet_transfers`), never the driver's own money.
  */
-const DIRECTION = { IN: 1, OUT: 2 } as const
+export const DIRECTION = { IN: 1, OUT: 2 } as const
 
 const MAX_TRANSFER = 100_000_000
 const amountSchema = { type: 'number', maximum: MAX_TRANSFER } as const
@@ -30,6 +34,19 @@ function addToFleet(ctx: AppContext, teamId: number, delta: number): void {
   ctx.db.prepare('UPDATE teams SET balance = balance + ? WHERE id = ?').run(delta, teamId)
 }
 
+/** What the fleet has paid this driver and not taken back yet (fen). */
+export function returnableTo(ctx: AppContext, teamId: number, userId: number): number {
+  const row = ctx.db.prepare('SELECT outstanding FROM fleet_transfers WHERE team_id = ? AND user_id = ?').get(teamId, userId) as
+    | { outstanding: number }
+    | undefined
+  return row?.outstanding ?? 0
+}
+
+function addToLedger(ctx: AppContext, teamId: number, userId: number, delta: number): void {
+  ctx.db.prepare('INSERT OR IGNORE INTO fleet_transfers (team_id, user_id) VALUES (?, ?)').run(teamId, userId)
+  ctx.db.prepare('UPDATE fleet_transfers SET outstanding = outstanding + ? WHERE team_id = ? AND user_id = ?').run(delta, teamId, userId)
+}
+
 function writeRecord(ctx: AppContext, userId: number, bizTypeName: string, direction: number, amount: number, remark: string, at: number) {
   ctx.db
     .prepare('INSERT INTO account_records (user_id, biz_type_name, direction, amount, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -43,9 +60,11 @@ function transfer(ctx: AppContext, fleet: TeamRow, member: MemberRow & { user_id
   if (direction === 'OUT') {
     addToFleet(ctx, fleet.id, -amount)
     addToAccount(ctx, member.user_id, amount)
+    addToLedger(ctx, fleet.id, member.user_id, amount)
     writeRecord(ctx, fleet.owner_id, '车队转出', DIRECTION.OUT, amount, remark || `转给${member.name}`, at)
     writeRecord(ctx, member.user_id, '车队转入', DIRECTION.IN, amount, remark || `来自${fleet.name}`, at)
   } else {
+    addToLedger(ctx, fleet.id, member.user_id, -amount)
     addToAccount(ctx, member.user_id, -amount)
     addToFleet(ctx, fleet.id, amount)
     writeRecord(ctx, member.user_id, '转出至车队', DIRECTION.OUT, amount, remark || `转至${fleet.name}`, at)
@@ -57,13 +76,23 @@ function linked(member: MemberRow): member is MemberRow & { user_id: number } {
   return member.user_id !== null
 }
 
+/**
+ * A bank transfer to the operator arriving for a fleet: the fleet balance grows and the owner's records
+ * show it. Returns the new balance.
+ */
+export function topUpFleet(ctx: AppContext, fleet: TeamRow, amount: number, note: string, at: number): number {
+  ctx.db.transaction(() => {
+    addToFleet(ctx, fleet.id, amount)
+    writeRecord(ctx, fleet.owner_id, '账户充值', DIRECTION.IN, amount, note || `${fleet.name} 银行转账充值`, at)
+  })()
+  return findTeam(ctx, fleet.id)?.balance ?? 0
+}
+
 function seedWallet(ctx: AppContext): void {
   const ago = (days: number) => ctx.clock.now() - days * DAY_MS
   const topUp = (teamId: number, amount: number, days: number) => {
     const fleet = findTeam(ctx, teamId)
-    if (!fleet) return
-    addToFleet(ctx, teamId, amount)
-    writeRecord(ctx, fleet.owner_id, '账户充值', DIRECTION.IN, amount, `${fleet.name} 银行转账充值`, ago(days))
+    if (fleet) topUpFleet(ctx, fleet, amount, '', ago(days))
   }
   topUp(1, 900000, 20)
   topUp(2, 120000, 18)
@@ -95,6 +124,12 @@ CREATE TABLE IF NOT EXISTS account_records (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS account_records_user ON account_records(user_id, created_at);
+CREATE TABLE IF NOT EXISTS fleet_transfers (
+  team_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL,
+  outstanding INTEGER NOT NULL DEFAULT 0 CHECK (outstanding >= 0),
+  PRIMARY KEY (team_id, user_id)
+);
 `,
   seed: seedWallet,
   routes(app, ctx) {
@@ -124,6 +159,12 @@ CREATE INDEX IF NOT EXISTS account_records_user ON account_records(user_id, crea
         if (!member || !linked(member)) throw new ApiError('收款人不在当前车队')
         if (direction === 'OUT' && amount > fleet.balance) throw new ApiError('车队余额不足')
         if (direction === 'IN' && amount > accountBalance(ctx, userId)) throw new ApiError('司机账户余额不足')
+        const returnable = direction === 'IN' ? returnableTo(ctx, fleet.id, userId) : 0
+        if (direction === 'IN' && amount > returnable) {
+          throw new ApiError(
+            returnable ? `最多可转出${yuan(returnable)}元：只能转回车队转给该司机的金额` : '车队未给该司机转过账，不能转出司机账户的钱',
+          )
+        }
         ctx.db.transaction(() => transfer(ctx, fleet, member, direction, amount, request.body.remark?.trim() ?? '', ctx.clock.now()))()
         return done('转账成功')
       },
@@ -178,5 +219,7 @@ CREATE INDEX IF NOT EXISTS account_records_user ON account_records(user_id, crea
         rows.map((r) => ({ bizTypeName: r.biz_type_name, direction: r.direction, balance: r.amount, remark: r.remark, updateTime: r.created_at })),
       )
     })
+
+    walletConsoleRoutes(app, ctx)
   },
 }

@@ -17,6 +17,7 @@ describe('Mine tab menu', () => {
   ])('logged in %s with role %i shows fleet management: %s', (loggedIn, role, shown) => {
     const texts = visibleMenu(loggedIn, role).map((entry) => entry.text)
     expect(texts.includes('车队管理')).toBe(shown)
+    expect(texts.includes('账户明细')).toBe(loggedIn)
     expect(texts.slice(-6)).toEqual(['发票管理', '我的油耗', '投诉建议', '联系客服', '关于我们', '我的设置'])
   })
 })

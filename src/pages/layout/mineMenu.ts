@@ -20,10 +20,13 @@ export interface MenuEntry {
   action: MenuAction
   /** shown to fleet owners only */
   ownerOnly?: boolean
+  /** shown to logged-in users only */
+  loggedInOnly?: boolean
 }
 
 export const MENU: readonly MenuEntry[] = [
   { text: '车队管理', icon: '/static/mine/complaints.svg', action: { page: 'pages/mine/carManagement/index' }, ownerOnly: true },
+  { text: '账户明细', icon: '/static/mine/balance.svg', action: { page: 'pages/mine/pay/balance' }, loggedInOnly: true },
   { text: '发票管理', icon: '/static/mine/icon3.svg', action: { page: 'pages/mine/invoice/index' } },
   { text: '我的油耗', icon: '/static/mine/oil-consumption.svg', action: { page: 'pages/mine/consumption/index' } },
   { text: '投诉建议', icon: '/static/mine/suggest.svg', action: { page: 'pages/mine/suggestions/index' } },
@@ -33,7 +36,7 @@ export const MENU: readonly MenuEntry[] = [
 ]
 
 export function visibleMenu(loggedIn: boolean, roleType: number): MenuEntry[] {
-  return MENU.filter((entry) => !entry.ownerOnly || (loggedIn && roleType === 2))
+  return MENU.filter((entry) => (!entry.ownerOnly || (loggedIn && roleType === 2)) && (!entry.loggedInOnly || loggedIn))
 }
 
 export interface UnpaidOrderCard {

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { addCar, getCar, joinTeam, updateCar, updateTeamMember } from '@/api/team'
+import { useAppEvent } from '@/runtime'
+import { mountPage } from '@/runtime/testing'
+import type { ApiResponse } from '@/types/api'
+import AddCarPage from './addCar.vue'
+import AddDriverPage from './addDriver.vue'
+
+vi.mock('@/api/team', () => ({ addCar: vi.fn(), getCar: vi.fn(), updateCar: vi.fn(), joinTeam: vi.fn(), updateTeamMember: vi.fn() }))
+
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+// past the tap guard of "确定"
+const nextTap = () => vi.advanceTimersByTimeAsync(2000)
+
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('driver form', () => {
+  it('adds with an empty memberId, refuses a wrong phone first, and tells the fleet page before going back', async () => {
+    vi.useFakeTimers()
+    vi.mocked(joinTeam).mockResolvedValue(ok(null))
+    const heard = vi.fn()
+    useAppEvent('updateMemberData', heard)
+    const { wrapper, platform, stack } = await mountPage(AddDriverPage, { path: 'pages/mine/carManagement/addDriver', query: { memberId: '', driverName: '', driverPhone: '', teamId: '1' } })
+    const [name, phone] = wrapper.findAll('input')
+    await name.setValue('刘师傅')
+    await phone.setValue('12900000001')
+    await wrapper.find('.submit').trigger('click')
+    expect(platform.recorded.toasts).toEqual(['请输入正确的手机号'])
+    expect(joinTeam).not.toHaveBeenCalled()
+
+    await nextTap()
+    await phone.setValue('13900000001')
+    await wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    expect(joinTeam).toHaveBeenCalledWith({ memberId: '', name: '刘师傅', phone: '13900000001', teamId: '1' })
+    expect(platform.recorded.toasts.at(-1)).toBe('添加成功')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(heard).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(stack.top.value.path).toBe('pages/layout/index')
+  })
+
+  it('edits with the same memberId and the phone read-only; a refusal shows its msg and stays', async () => {
+    vi.mocked(updateTeamMember).mockResolvedValue({ code: 1, msg: '司机手机号不可修改', ok: false, data: null })
+    const { wrapper, platform, stack } = await mountPage(AddDriverPage, {
+      path: 'pages/mine/carManagement/addDriver',
+      query: { memberId: '8', driverName: '王师傅', driverPhone: '13800000003', teamId: '1' },
+    })
+    expect(stack.top.value.title).toBe('编辑司机')
+    const phone = wrapper.findAll('input')[1]
+    expect(phone.attributes('readonly')).toBeDefined()
+    await wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    expect(updateTeamMember).toHaveBeenCalledWith({ memberId: '8', name: '王师傅', phone: '13800000003', teamId: '1' })
+    expect(platform.recorded.toasts).toEqual(['司机手机号不可修改'])
+    expect(stack.top.value.path).toBe('pages/mine/carManagement/addDriver')
+  })
+
+  it('an empty name sends nothing and says nothing', async () => {
+    const { wrapper, platform } = await mountPage(AddDriverPage, { path: 'pages/mine/carManagement/addDriver', query: { teamId: '1' } })
+    await wrapper.findAll('input')[1].setValue('13900000001')
+    await wrapper.find('.submit').trigger('click')
+    expect(joinTeam).not.toHaveBeenCalled()
+    expect(platform.recorded.toasts).toEqual([])
+  })
+})
+
+describe('vehicle form', () => {
+  async function typePlate(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], keys: string[]) {
+    await wrapper.find('.boxes').trigger('click')
+    for (const key of keys) await wrapper.findAll('.key').find((k) => k.text() === key)?.trigger('click')
+  }
+
+  it('sends a short plate as typed, and an empty driverTeamId without a fleet', async () => {
+    vi.useFakeTimers()
+    vi.mocked(addCar).mockResolvedValue(ok(null))
+    const { wrapper, platform } = await mountPage(AddCarPage, { path: 'pages/mine/carManagement/addCar', query: {} })
+    await wrapper.find('.submit').trigger('click')
+    expect(platform.recorded.toasts).toEqual(['请输入车牌号'])
+    await typePlate(wrapper, ['浙', 'A', '1', '2'])
+    await wrapper.find('input').setValue('解放J6P')
+    await nextTap()
+    await wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    expect(addCar).toHaveBeenCalledWith({ carModel: '解放J6P', carNumber: '浙A12', driverTeamId: '' })
+  })
+
+  it('edits: the plate fills the seven boxes and an unchanged save sends the same plate', async () => {
+    vi.mocked(getCar).mockResolvedValue(ok({ id: 5, carNumber: '浙A1234学', carModel: '解放J6P' }))
+    vi.mocked(updateCar).mockResolvedValue(ok(null))
+    const { wrapper, stack } = await mountPage(AddCarPage, { path: 'pages/mine/carManagement/addCar', query: { carId: '5', teamId: '1' } })
+    expect(stack.top.value.title).toBe('编辑车辆')
+    expect(wrapper.findAll('.box').map((box) => box.text())).toEqual(['浙', 'A', '1', '2', '3', '4', '学'])
+    await wrapper.find('.submit').trigger('click')
+    await flushPromises()
+    expect(updateCar).toHaveBeenCalledWith('5', { carModel: '解放J6P', carNumber: '浙A1234学', driverTeamId: '1' })
+  })
+})

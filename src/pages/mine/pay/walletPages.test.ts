@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { getAccountRecords } from '@/api/wallet'
+import { config } from '@/common/config'
+import { mountPage } from '@/runtime/testing'
+import BalancePage from './balance.vue'
+import RechargePage from './recharge.vue'
+
+vi.mock('@/api/wallet', () => ({ getAccountRecords: vi.fn() }))
+
+afterEach(() => vi.clearAllMocks())
+
+describe('account details', () => {
+  it('shows the remark only when there is one, and opens the same details page from any row', async () => {
+    vi.mocked(getAccountRecords).mockResolvedValue({
+      code: 0, msg: '', ok: true,
+      data: [
+        { bizTypeName: '车队转入', direction: 1, balance: 100, remark: '来自浙A运输车队', updateTime: '2024-06-03 10:00:00' },
+        { bizTypeName: '转出至车队', direction: 2, balance: 150, remark: '', updateTime: '2024-06-02 10:00:00' },
+      ],
+    })
+    const { wrapper, stack } = await mountPage(BalancePage, { path: 'pages/mine/pay/balance' })
+    const rows = wrapper.findAll('.record')
+    expect(rows.map((row) => row.find('.remark').exists())).toEqual([true, false])
+    expect(rows.map((row) => row.find('.amount').text())).toEqual(['+1', '-1.5'])
+    await rows[1].trigger('click')
+    expect([stack.top.value.path, stack.top.value.query]).toEqual(['pages/mine/pay/payDetail', {}])
+  })
+
+  it('a refused list toasts its msg and shows the empty state', async () => {
+    vi.mocked(getAccountRecords).mockResolvedValue({ code: 1, msg: '请先登录', ok: false, data: null as never })
+    const { wrapper, platform } = await mountPage(BalancePage, { path: 'pages/mine/pay/balance' })
+    expect(platform.recorded.toasts).toEqual(['请先登录'])
+    expect(wrapper.text()).toContain('您的账户暂无明细')
+  })
+})
+
+describe('top-up page', () => {
+  it('moves the highlight to a tapped tile and copies the three account lines', async () => {
+    const { wrapper, platform } = await mountPage(RechargePage, { path: 'pages/mine/pay/recharge' })
+    const tiles = wrapper.findAll('.tile')
+    expect(tiles[0].classes()).toContain('tile--on')
+    await tiles[3].trigger('click')
+    expect(tiles.map((tile) => tile.classes().includes('tile--on'))).toEqual([false, false, false, true])
+    expect(tiles[3].find('.tile__check').exists()).toBe(true)
+    await wrapper.find('.copy').trigger('click')
+    const { number, name, bank } = config.bankAccount
+    expect(platform.recorded.clipboard).toEqual([`银行账户：${number}\n账户名称：${name}\n开户行：${bank}`])
+  })
+})

@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { getTeamCars, getTeamDetail, getTeamMembers } from '@/api/team'
+import { STORAGE_KEYS } from '@/common/config'
+import { createMemoryPlatform } from '@/platform/memory'
+import { emitAppEvent } from '@/runtime'
+import { mountPage } from '@/runtime/testing'
+import type { ApiResponse } from '@/types/api'
+import type { TeamMember } from '@/types/team'
+import TeamPage from './index.vue'
+
+vi.mock('@/api/team', () => ({ getTeamDetail: vi.fn(), getTeamMembers: vi.fn(), getTeamCars: vi.fn() }))
+
+const OWNER = '13800000002'
+const member = (id: number, roleType = 3, phone = `1390000${String(id).padStart(4, '0')}`): TeamMember => ({ id, name: `司机${id}`, phone, roleType, driverUserId: String(id) })
+/** a fleet of `count` members, the leader first, answered 10 a page */
+function fleetOf(count: number, leaderPhone = OWNER) {
+  const rows = [member(1, 2, leaderPhone), ...Array.from({ length: count - 1 }, (_, i) => member(i + 2))]
+  vi.mocked(getTeamMembers).mockImplementation(async ({ pageIndex = 1 }) => ({
+    code: 0, msg: '', ok: true,
+    data: rows.slice((pageIndex - 1) * 10, pageIndex * 10),
+    page: { totalCount: rows.length, totalPage: Math.ceil(rows.length / 10) },
+  }))
+}
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+
+async function open(roleType: number | '', query: Record<string, string> = {}): Promise<Mounted> {
+  vi.mocked(getTeamDetail).mockResolvedValue(ok({ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 1, balance: 750000 }))
+  vi.mocked(getTeamCars).mockResolvedValue(ok([{ id: 5, carNumber: '浙A12345', carModel: '解放J6P' }]))
+  const platform = createMemoryPlatform()
+  platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: OWNER, nickName: '李队长', avatarUrl: '', roleType, teamId: 1, teamName: '浙A运输车队' })
+  mounted = await mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
+  return mounted
+}
+type Mounted = Awaited<ReturnType<typeof mountPage>>
+const names = (wrapper: Mounted['wrapper']) => wrapper.findAll('.fleet-row__name').map((row) => row.text())
+let mounted: Mounted | undefined
+
+afterEach(() => {
+  mounted?.wrapper.unmount()
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('fleet page', () => {
+  it('shows the current fleet without id, each member page reversed, and asks for the next one 2000 ms after the bottom', async () => {
+    vi.useFakeTimers()
+    fleetOf(13)
+    const { wrapper, stack } = await open(2)
+    expect(getTeamDetail).toHaveBeenCalledWith(1)
+    expect(getTeamMembers).toHaveBeenCalledWith({ teamId: 1, pageIndex: 1, pageSize: 10 })
+    expect(names(wrapper).slice(-2)).toEqual(['司机2', '司机1'])
+    stack.fire(stack.top.value, 'reachBottom')
+    await flushPromises()
+    expect(wrapper.find('.indicator').text()).toBe('正在加载...')
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(getTeamMembers).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(getTeamMembers).toHaveBeenLastCalledWith({ teamId: 1, pageIndex: 2, pageSize: 10 })
+    expect(names(wrapper).slice(-3)).toEqual(['司机13', '司机12', '司机11'])
+    expect(wrapper.find('.indicator').text()).toBe('没有更多了')
+  })
+
+  it('with one page of members loads nothing more and keeps the indicator as it was', async () => {
+    fleetOf(3)
+    const { wrapper, stack } = await open(2, { id: '7' })
+    expect(getTeamDetail).toHaveBeenCalledWith('7')
+    stack.fire(stack.top.value, 'reachBottom')
+    await flushPromises()
+    expect(getTeamMembers).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.indicator').text()).toBe('加载更多')
+  })
+
+  it.each([
+    ['a fleet owner in their own fleet', 2, OWNER, true, true],
+    ['a fleet owner in a fleet led by somebody else', 2, '13900009999', false, true],
+    ['a driver', 3, OWNER, false, true],
+    ['a driver without a fleet', 1, OWNER, false, false],
+    ['an unknown role', '', OWNER, false, false],
+  ] as const)('shows %s the right view', async (_case, role, leaderPhone, ownerControls, lists) => {
+    fleetOf(3, leaderPhone)
+    const { wrapper } = await open(role)
+    expect(wrapper.text().includes('添加司机')).toBe(ownerControls)
+    expect(wrapper.text().includes('转账')).toBe(ownerControls)
+    expect(wrapper.text().includes('成员信息')).toBe(lists)
+    expect(wrapper.find('.indicator').exists()).toBe(true)
+  })
+
+  it('the leader row carries the mark and offers no "编辑"', async () => {
+    fleetOf(2)
+    const { wrapper } = await open(2)
+    const rows = wrapper.findAll('.fleet-row')
+    const leader = rows.find((row) => row.text().includes('司机1'))
+    expect(leader?.find('img[alt="队长"]').exists()).toBe(true)
+    expect(leader?.text()).not.toContain('编辑')
+    expect(rows.find((row) => row.text().includes('司机2'))?.text()).toContain('编辑')
+  })
+
+  it('hears each event once per show, and a show never listens twice', async () => {
+    fleetOf(3)
+    const { stack } = await open(2)
+    const reloads = () => vi.mocked(getTeamMembers).mock.calls.length
+    emitAppEvent('updateMemberData')
+    await flushPromises()
+    expect(reloads()).toBe(2)
+    emitAppEvent('updateMemberData')
+    await flushPromises()
+    expect(reloads()).toBe(2)
+
+    stack.fire(stack.top.value, 'show')
+    stack.fire(stack.top.value, 'show')
+    emitAppEvent('updateMemberData')
+    emitAppEvent('updateCarList')
+    emitAppEvent('updateTeamName')
+    await flushPromises()
+    expect(reloads()).toBe(3)
+    expect(getTeamCars).toHaveBeenCalledTimes(2)
+    expect(getTeamDetail).toHaveBeenCalledTimes(5)
+  })
+})

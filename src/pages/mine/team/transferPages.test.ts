@@ -1,0 +1,138 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { changeTeam, getTeamList, getTeamMembers } from '@/api/team'
+import { transferBatch } from '@/api/wallet'
+import { STORAGE_KEYS } from '@/common/config'
+import { useUserStore } from '@/common/store/user'
+import { createMemoryPlatform } from '@/platform/memory'
+import { emitAppEvent, useAppEvent } from '@/runtime'
+import { mountPage } from '@/runtime/testing'
+import type { ApiResponse } from '@/types/api'
+import type { PayeeRow, TeamMember } from '@/types/team'
+import ChangePage from './change.vue'
+import MassTransferPage from './massTransfer.vue'
+import PayeePage from './payee.vue'
+
+vi.mock('@/api/team', () => ({ changeTeam: vi.fn(), getTeamList: vi.fn(), getTeamMembers: vi.fn() }))
+vi.mock('@/api/wallet', () => ({ transferBatch: vi.fn() }))
+
+const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const payee = (id: number): PayeeRow => ({ id, name: `司机${id}`, phone: '', roleType: 3, driverUserId: String(id), checked: true })
+const unmounts: (() => void)[] = []
+
+async function open(component: object, path: string, query: Record<string, string>, user: object = {}) {
+  const platform = createMemoryPlatform()
+  platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: '13800000002', roleType: 2, teamId: 1, teamName: '浙A运输车队', ...user })
+  const mounted = await mountPage(component, { path, query, platform })
+  unmounts.push(() => mounted.wrapper.unmount())
+  return mounted
+}
+
+afterEach(() => {
+  unmounts.splice(0).forEach((unmount) => unmount())
+  vi.clearAllMocks()
+  vi.useRealTimers()
+})
+
+describe('mass transfer page', () => {
+  const openMass = () => open(MassTransferPage, 'pages/mine/team/massTransfer', { balance: '15000', teamId: '1' })
+
+  it('sends 50 yuan each for three payees against 150 yuan once, however often it is tapped, then broadcasts and goes back', async () => {
+    vi.useFakeTimers()
+    let answer: (res: ApiResponse<unknown>) => void = () => undefined
+    vi.mocked(transferBatch).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const heard: string[] = []
+    useAppEvent('updateMemberData', () => heard.push('updateMemberData'))
+    useAppEvent('updateTeamName', () => heard.push('updateTeamName'))
+    const { wrapper, platform, stack } = await openMass()
+    emitAppEvent('checkPayeeData', [payee(1), payee(2), payee(3)])
+    await flushPromises()
+    expect(wrapper.text()).toContain('收款人(3)')
+    await wrapper.find('input').setValue('50')
+    expect(wrapper.text()).toContain('合计：￥150')
+    await wrapper.find('.submit').trigger('click')
+    await vi.advanceTimersByTimeAsync(2500)
+    await wrapper.find('.submit').trigger('click')
+    expect(transferBatch).toHaveBeenCalledTimes(1)
+    expect(transferBatch).toHaveBeenCalledWith({ amount: 5000, direction: 'OUT', userIds: [1, 2, 3] })
+    answer(ok(null))
+    await flushPromises()
+    expect(platform.recorded.toasts.at(-1)).toBe('批量转账成功')
+    expect(heard).toEqual(['updateMemberData', 'updateTeamName'])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stack.top.value.path).toBe('pages/layout/index')
+  })
+
+  it('refuses 51 yuan each for three payees against 150 yuan and sends nothing', async () => {
+    const { wrapper, platform } = await openMass()
+    emitAppEvent('checkPayeeData', [payee(1), payee(2), payee(3)])
+    await flushPromises()
+    await wrapper.find('input').setValue('51')
+    await wrapper.find('.submit').trigger('click')
+    expect(platform.recorded.toasts).toEqual(['转账金额不得高于可转账金额'])
+    expect(transferBatch).not.toHaveBeenCalled()
+  })
+
+  it('a new payee list replaces the old one, and the payee page gets the ids and the fleet', async () => {
+    const { wrapper, stack } = await openMass()
+    emitAppEvent('checkPayeeData', [payee(1), payee(2)])
+    emitAppEvent('checkPayeeData', [payee(3)])
+    await flushPromises()
+    expect(wrapper.text()).toContain('收款人(1)')
+    await wrapper.find('.field').trigger('click')
+    expect(stack.top.value.path).toBe('pages/mine/team/payee')
+    expect(stack.top.value.query).toEqual({ ids: '3', teamId: '1' })
+  })
+})
+
+describe('payee page', () => {
+  const members: TeamMember[] = [
+    { id: 1, name: '王师傅', phone: '', roleType: 3, driverUserId: '3' },
+    { id: 2, name: '赵师傅', phone: '', roleType: 3, driverUserId: '0' },
+  ]
+
+  it('lists the fleet it was given, keeps a member without an account out, and hands back the selection', async () => {
+    vi.mocked(getTeamMembers).mockResolvedValue(ok(members))
+    let delivered: unknown[] = []
+    useAppEvent('checkPayeeData', (rows) => (delivered = rows))
+    const { wrapper, platform } = await open(PayeePage, 'pages/mine/team/payee', { ids: '', teamId: '7' })
+    expect(getTeamMembers).toHaveBeenCalledWith({ teamId: '7' })
+    await wrapper.findAll('.row')[1].trigger('click')
+    expect(platform.recorded.toasts).toEqual(['此用户未首次登录'])
+    await wrapper.find('.all').trigger('click')
+    expect(platform.recorded.toasts).toEqual(['此用户未首次登录', '此用户未首次登录'])
+    await wrapper.find('.confirm').trigger('click')
+    expect(delivered).toEqual([{ ...members[0], checked: true }])
+  })
+})
+
+describe('fleet switching page', () => {
+  it('cannot choose a disabled fleet, commits the choice at once and confirms it', async () => {
+    vi.mocked(getTeamList).mockResolvedValue(ok([
+      { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 },
+      { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
+      { id: 3, name: '停用车队', driverNum: 1, carNum: 0, balance: 0, disabled: true },
+    ]))
+    vi.mocked(changeTeam).mockResolvedValue(ok(null))
+    const { wrapper } = await open(ChangePage, 'pages/mine/team/change', {})
+    const user = useUserStore()
+    const refreshed = vi.spyOn(user, 'getUserInfo').mockResolvedValue({ ok: false, res: ok(null) as never })
+    const options = wrapper.findAll('.option')
+    await options[2].trigger('click')
+    expect(user.teamId).toBe(1)
+    await options[1].trigger('click')
+    expect([user.teamId, user.teamName]).toEqual([2, '浙B冷链车队'])
+    await wrapper.find('.confirm').trigger('click')
+    await flushPromises()
+    expect(changeTeam).toHaveBeenCalledWith(2)
+    // the role follows the fleet now current
+    expect(refreshed).toHaveBeenCalledTimes(1)
+  })
+
+  it('offers no "确定切换" with a single fleet, which is shown chosen', async () => {
+    vi.mocked(getTeamList).mockResolvedValue(ok([{ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 }]))
+    const { wrapper } = await open(ChangePage, 'pages/mine/team/change', {})
+    expect(wrapper.find('.option--on').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('确定切换')
+  })
+})
