@@ -6,6 +6,9 @@ import './styles/shared.css'
 import { createWebPlatform } from '@/platform/web'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
+import { createPageLoader } from '@/runtime/pageComponents'
+import { pageMap } from './pages'
+import { pageFiles } from './pageFiles'
 import { trackFrameUnit } from '@/runtime/frame'
 import { setupHttp } from '@/common/http'
 import { loginAgain } from '@/common/session'
@@ -36,5 +39,5 @@ initSize()
 document.documentElement.style.setProperty('--status-bar-height', `${platform.device.systemInfo().statusBarHeight}px`)
 
 // 4. the entry page (or the page the address names)
-startRuntime()
+app.use(startRuntime({ pages: pageMap, components: createPageLoader(pageFiles) }))
 app.mount('#app')

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setAppPlatform } from '@/platform/keys'
-import { setActiveStack } from '@/runtime/active'
-import { createPageStack } from '@/runtime/stack'
+import type { PageStack } from '@/runtime/stack'
+import { createTestStack } from '@/testing/stack'
 import { http, NETWORK_FAILURE_MSG, setupHttp } from './http'
 import { endSession, getToken, hasToken, loginAgain } from './session'
 import { useFrameStore } from './store/frame'
@@ -12,7 +12,7 @@ import { useUserStore } from './store/user'
 const TOKEN_KEY = 'truck-driver-token'
 
 let platform: MemoryPlatform
-let stack: ReturnType<typeof createPageStack>
+let stack: PageStack
 let fetch: ReturnType<typeof vi.fn<typeof globalThis.fetch>>
 
 const reply = (body: object, headers: Record<string, string> = {}) => Promise.resolve(new Response(JSON.stringify(body), { headers }))
@@ -25,9 +25,7 @@ beforeEach(() => {
   setAppPlatform(platform)
   setActivePinia(createPinia())
   setupHttp(platform, loginAgain)
-  stack = createPageStack()
-  stack.start('pages/layout/index', {})
-  setActiveStack(stack)
+  stack = createTestStack()
   fetch = vi.fn<typeof globalThis.fetch>()
   vi.stubGlobal('fetch', fetch)
 })

@@ -5,8 +5,8 @@ import { STORAGE_KEY_TOKEN } from '@/common/config'
 import { useFrameStore } from '@/common/store/frame'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { setActiveStack } from '@/runtime/active'
-import { createPageStack, type PageStack } from '@/runtime/stack'
+import type { PageStack } from '@/runtime/stack'
+import { createTestStack } from '@/testing/stack'
 import type { CartItem, CartParams } from '@/types/cart'
 import GoodNum from './GoodNum.vue'
 import { fakeBackend, type BackendCall } from './testBackend'
@@ -23,9 +23,7 @@ function setup({ loggedIn = true, cart = [line(1, 1)] }: { loggedIn?: boolean; c
   const pinia = createPinia()
   setActivePinia(pinia)
   useFrameStore().set('state_shop_car', cart)
-  stack = createPageStack()
-  setActiveStack(stack)
-  stack.start('pages/layout/index', {})
+  stack = createTestStack()
   return pinia
 }
 
