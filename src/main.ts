@@ -10,14 +10,15 @@ import { createPageLoader } from '@/runtime/pageComponents'
 import { pageMap } from './pages'
 import { pageFiles } from './pageFiles'
 import { trackFrameUnit } from '@/runtime/frame'
+import { config } from '@/common/config'
 import { setupHttp } from '@/common/http'
-import { loginAgain } from '@/common/session'
+import { loginAgain } from '@/services/session'
 import { useUserStore } from '@/common/store/user'
 import { useFrameStore } from '@/common/store/frame'
 import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
-const platform = createWebPlatform()
+const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
 setAppPlatform(platform)
 
 // 1. the persisted stores come back from storage

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import { createMemoryPlatform } from '@/platform/memory'
 import { getEtcToken, recordDrainage } from '@/api/etc'
 import type { ApiResponse } from '@/types/api'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getDriverOrderDetail, offlinePayDriverOrder, payDriverOrder } from '@/api/order'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import { createMemoryPlatform } from '@/platform/memory'
 import type { ApiResponse } from '@/types/api'
 import type { DriverOrder } from '@/types/order'

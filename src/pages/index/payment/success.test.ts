@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getDriverOrderDetail } from '@/api/order'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import type { ApiResponse } from '@/types/api'
 import type { DriverOrder } from '@/types/order'
 import SuccessPage from './success.vue'

@@ -4,7 +4,7 @@ import { STORAGE_KEY_TOKEN } from '@/common/config'
 import { useFrameStore } from '@/common/store/frame'
 import { fakeBackend, type BackendCall } from '@/components/goodNum/testBackend'
 import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import SearchPage from './search.vue'
 
 const goods = { id: 5, title: '米其林轮胎', pic: '/p.png', price: 99000, goodsSku: [{ spec: '12R22.5', pic: '/s.png', price: 990, stock: 8 }] }

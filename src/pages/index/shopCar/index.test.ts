@@ -4,7 +4,7 @@ import { STORAGE_KEY_TOKEN } from '@/common/config'
 import { useFrameStore } from '@/common/store/frame'
 import { fakeBackend } from '@/components/goodNum/testBackend'
 import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import type { CartItem } from '@/types/cart'
 import CartPage from './index.vue'
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getUsableCoupons } from '@/api/coupon'
-import { appState } from '@/common/app'
+import { useFrameStore } from '@/common/store/frame'
 import { useAppEvent } from '@/runtime'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import type { DriverCoupon } from '@/types/coupon'
 import CouponPage from './index.vue'
 
@@ -14,12 +14,12 @@ const line = { goodsId: 101, num: 2, price: 4975, title: '机油', pic: '' }
 
 async function open(couponId = '') {
   vi.mocked(getUsableCoupons).mockResolvedValue({ code: 0, msg: '', ok: true, data: [coupon(1, 2000, 0), coupon(2, 500, 10000)] })
-  appState.driverOrderDetail = [line]
   const chosen: unknown[] = []
   useAppEvent('selectCouponId', (payload) => chosen.push(payload))
   const mounted = await mountPage(CouponPage, {
     path: 'pages/mine/cashCoupon/index',
     query: { params: JSON.stringify({ shopId: 7, totalPrice: 99.5 }), couponId },
+    before: () => useFrameStore().set('driverOrderDetail', [line]),
   })
   return { ...mounted, chosen, rows: () => mounted.wrapper.findAll('.coupon'), confirm: () => mounted.wrapper.find('.footer__confirm') }
 }
@@ -30,7 +30,7 @@ describe('coupon choice page', () => {
   it('queries with the handed-over lines and empties the slot', async () => {
     await open()
     expect(getUsableCoupons).toHaveBeenCalledWith({ shopId: 7, totalPrice: 99.5, driverOrderDetail: [line] })
-    expect(appState.driverOrderDetail).toEqual([])
+    expect(useFrameStore().driverOrderDetail).toEqual([])
   })
 
   it('refuses a coupon whose minimum the order misses', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import { createMemoryPlatform } from '@/platform/memory'
 import { useUserStore } from '@/common/store/user'
 import { logout } from '@/api/auth'

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import { createMemoryPlatform } from '@/platform/memory'
 import { postFeedback } from '@/api/feedback'
 import type { ApiResponse } from '@/types/api'

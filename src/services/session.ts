@@ -1,11 +1,12 @@
+import { oneTapLogin as oneTapLoginApi } from '@/api/auth'
 import { usePlatform } from '@/platform/keys'
 import type { OneTapLoginOptions } from '@/platform/types'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/types/api'
-import { ACCENT_RED, STORAGE_KEY_TOKEN } from './config'
-import { http, isPlausibleToken } from './http'
-import { useFrameStore } from './store/frame'
-import { useUserStore } from './store/user'
+import { ACCENT_RED, STORAGE_KEY_TOKEN } from '@/common/config'
+import { isPlausibleToken } from '@/common/http'
+import { useFrameStore } from '@/common/store/frame'
+import { useUserStore } from '@/common/store/user'
 
 const LOGIN_PAGE = 'pages/login/index'
 
@@ -35,12 +36,7 @@ export async function getToken(callback?: (reply: ApiResponse<unknown>) => void)
     ui.toast(login.errMsg, { icon: 'none' })
     return login
   }
-  const response = await http.send({
-    method: 'POST',
-    path: '/api/frontend/auth/uniCloudLogin',
-    body: { accessToken: login.accessToken, openId: login.openId },
-    headers: { 'content-type': 'application/json' },
-  })
+  const response = await oneTapLoginApi({ accessToken: login.accessToken, openId: login.openId })
   oneTapLogin.close()
   if (response.failed) {
     // without a reply the old session stays and the login page stays open

@@ -4,10 +4,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setAppPlatform } from '@/platform/keys'
 import type { PageStack } from '@/runtime/stack'
 import { createTestStack } from '@/testing/stack'
-import { http, NETWORK_FAILURE_MSG, setupHttp } from './http'
+import { http, NETWORK_FAILURE_MSG, setupHttp } from '@/common/http'
 import { endSession, getToken, hasToken, loginAgain } from './session'
-import { useFrameStore } from './store/frame'
-import { useUserStore } from './store/user'
+import { useFrameStore } from '@/common/store/frame'
+import { useUserStore } from '@/common/store/user'
 
 const TOKEN_KEY = 'truck-driver-token'
 

@@ -7,7 +7,7 @@ import { setAppPlatform } from '@/platform/keys'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { CartItem } from '@/types/cart'
 import { addShopCar, addToShopCar, batchDeteleShopCarList, getShopCarList } from './cartService'
-import { fakeBackend } from './testBackend'
+import { fakeBackend } from '@/components/goodNum/testBackend'
 
 let platform: MemoryPlatform
 

@@ -3,10 +3,10 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform } from '@/platform/memory'
 import { platformKey, setAppPlatform } from '@/platform/keys'
-import { createTestStack } from '@/testing/stack'
-import type { PagePath } from './pageMap'
-import { pageRecordKey } from './hooks'
-import { normalizeQuery, type QueryInput } from './url'
+import { createTestStack } from './stack'
+import type { PagePath } from '@/runtime/pageMap'
+import { pageRecordKey } from '@/runtime/hooks'
+import { normalizeQuery, type QueryInput } from '@/runtime/url'
 
 type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
 
@@ -16,12 +16,19 @@ type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
  */
 export async function mountPage(
   component: Component,
-  options: { path?: PagePath; query?: QueryInput; platform?: MemoryPlatform } = {},
+  options: {
+    path?: PagePath
+    query?: QueryInput
+    platform?: MemoryPlatform
+    /** runs once Pinia and the platform are set, before the page opens (e.g. to fill a store) */
+    before?: () => void
+  } = {},
 ) {
   const platform = options.platform ?? createMemoryPlatform()
   setAppPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)
+  options.before?.()
   const stack = createTestStack()
   if (options.path && options.path !== 'pages/layout/index') stack.navigateTo(options.path, options.query)
   const page = stack.top.value
