@@ -10,7 +10,7 @@ import PaymentPage from './index.vue'
 
 vi.mock('@/api/order', () => ({ getDriverOrderDetail: vi.fn(), offlinePayDriverOrder: vi.fn(), payDriverOrder: vi.fn() }))
 
-const NOW = new Date(2024, 4, 10, 12, 0, 0)
+const NOW = new Date('2024-05-10T12:00:00+08:00')
 const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
 const order = (fields: Partial<DriverOrder> = {}) =>
   ok({ id: 5, orderNo: 'NO20240510', orderPrice: 990, payType: 2, state: 1, createTime: '2024-05-10 11:55:00', ...fields } as DriverOrder)

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { formatServerTime } from '@/common/time'
 import { usePayWindow } from './payWindow'
 
-const NOW = new Date(2024, 4, 10, 12, 0, 0)
-const minutesAgo = (minutes: number, seconds = 0) => {
-  const t = new Date(NOW.getTime() - (minutes * 60 + seconds) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`
-}
+const NOW = new Date('2024-05-10T12:00:00+08:00')
+const minutesAgo = (minutes: number, seconds = 0) => formatServerTime(NOW.getTime() - (minutes * 60 + seconds) * 1000)
 
 function mountWindow() {
   let window!: ReturnType<typeof usePayWindow>
