@@ -3,7 +3,7 @@ import { usePlatform } from '@/platform/keys'
 import type { OneTapLoginOptions } from '@/platform/types'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/types/api'
-import { ACCENT_RED, STORAGE_KEY_TOKEN } from '@/common/config'
+import { ACCENT_RED, ACCENT_RED_DISABLED, STORAGE_KEY_TOKEN } from '@/common/config'
 import { isPlausibleToken } from '@/common/http'
 import { useFrameStore } from '@/common/store/frame'
 import { useUserStore } from '@/common/store/user'
@@ -11,7 +11,7 @@ import { useUserStore } from '@/common/store/user'
 const LOGIN_PAGE = 'pages/login/index'
 
 const ONE_TAP_OPTIONS: OneTapLoginOptions = {
-  buttonColors: { normal: ACCENT_RED, pressed: ACCENT_RED, disabled: '#f2737d' },
+  buttonColors: { normal: ACCENT_RED, pressed: ACCENT_RED, disabled: ACCENT_RED_DISABLED },
   agreementIcons: { unchecked: '/static/img/unchecked-image.svg', checked: '/static/img/checked-image.svg' },
   agreementColor: ACCENT_RED,
 }
