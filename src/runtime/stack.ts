@@ -248,6 +248,11 @@ export function createPageStack(options: PageStackOptions) {
       for (const record of stack.value) record.refreshing = false
     },
 
+    /** Opens or closes one page's pull-down indicator (the page host, as the driver pulls). */
+    setRefreshing(record: PageRecord, refreshing: boolean) {
+      record.refreshing = refreshing
+    },
+
     /** Makes this the stack of the app's pages (`app.use(stack)`). */
     install(app: App) {
       installPageStack(app, this)
