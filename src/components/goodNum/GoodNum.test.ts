@@ -9,7 +9,7 @@ import type { PageStack } from '@/runtime/stack'
 import { createTestStack } from '@/testing/stack'
 import type { CartItem, CartParams } from '@/types/cart'
 import GoodNum from './GoodNum.vue'
-import { fakeBackend, type BackendCall } from './testBackend'
+import { fakeBackend, type BackendCall } from '@/testing/backend'
 
 let platform: MemoryPlatform
 let stack: PageStack
@@ -43,7 +43,7 @@ async function settle(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  calls = fakeBackend()
+  calls = fakeBackend().calls
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -107,7 +107,7 @@ describe('goodNum in cart mode', () => {
   })
 
   it('leaves the cart state alone when the backend refuses, with its message', async () => {
-    calls = fakeBackend(() => ({ code: 1, msg: '库存不足' }))
+    calls = fakeBackend(() => ({ code: 1, msg: '库存不足' })).calls
     const wrapper = mountStepper({ params: storeRow(1) })
     await wrapper.get('[aria-label="增加"]').trigger('click')
     await settle(100)

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEY_TOKEN } from '@/common/config'
-import { fakeBackend, type BackendCall } from '@/components/goodNum/testBackend'
+import { fakeBackend, type BackendCall } from '@/testing/backend'
 import { createMemoryPlatform } from '@/platform/memory'
 import { mountPage } from '@/testing/mountPage'
 import ShopPage from './index.vue'
