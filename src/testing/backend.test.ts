@@ -23,6 +23,12 @@ describe('fake backend', () => {
     expect(backend.callsTo('GET /api/frontend/goods/:id')).toHaveLength(2)
   })
 
+  it('asks a route of the exact path before a pattern, whichever came first', async () => {
+    fakeBackend().on('GET /api/frontend/goods/list', { code: 0, data: 'list' }).on('GET /api/frontend/goods/:id', { code: 0, data: 'one' })
+    expect((await http.get('/api/frontend/goods/list')).data).toBe('list')
+    expect((await http.get('/api/frontend/goods/3')).data).toBe('one')
+  })
+
   it('holds a reply until the test gives it, and can fail the request', async () => {
     const backend = fakeBackend()
     const answer = backend.hold('GET /api/a')

@@ -17,6 +17,8 @@ export interface BackendAnswer {
   data?: unknown
   ok?: boolean | number
   page?: { totalCount: number; totalPage: number }
+  /** response headers (e.g. the session token), not part of the envelope */
+  headers?: Record<string, string>
 }
 
 /** An answer, or a reply that is none ('network-failure': the request fails; a Response goes out as it is). */
@@ -26,7 +28,10 @@ export type Responder = (call: BackendCall) => BackendReply | Promise<BackendRep
 export interface FakeBackend {
   /** every request, in order */
   readonly calls: BackendCall[]
-  /** From now on answers `route` ('GET /api/frontend/goods/list'; ':name' matches one segment) so. */
+  /**
+   * From now on answers `route` ('GET /api/frontend/goods/list'; ':name' matches one segment) so. A route
+   * of the exact path is asked before patterns.
+   */
   on(route: string, answer: BackendReply | Responder): FakeBackend
   /** Answers the next request of `route` so, once; later ones as before. */
   once(route: string, answer: BackendReply | Responder): FakeBackend
@@ -61,7 +66,9 @@ function readBody(body: BodyInit | null | undefined, contentType: string | undef
  */
 export function fakeBackend(fallback: Responder | BackendAnswer = { code: 0 }): FakeBackend {
   const calls: BackendCall[] = []
-  const routes: { match: ReturnType<typeof matcher>; answer: BackendReply | Responder; once: boolean }[] = []
+  const routes: { match: ReturnType<typeof matcher>; exact: boolean; answer: BackendReply | Responder; once: boolean }[] = []
+  const add = (route: string, answer: BackendReply | Responder, once: boolean) =>
+    routes.push({ match: matcher(route), exact: !route.includes('/:'), answer, once })
 
   const fetch = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(input instanceof Request ? input.url : String(input))
@@ -73,16 +80,22 @@ export function fakeBackend(fallback: Responder | BackendAnswer = { code: 0 }): 
       body: readBody(init.body, contentType),
     }
     calls.push(call)
-    // the newest route first, so a test can answer differently from some point on
-    let index = routes.length - 1
-    while (index >= 0 && !routes[index].match(call)) index -= 1
+    // an exact path before a pattern, and the newest first, so a test can answer differently from some point on
+    const newest = (exact: boolean) => {
+      let at = routes.length - 1
+      while (at >= 0 && !(routes[at].exact === exact && routes[at].match(call))) at -= 1
+      return at
+    }
+    const exact = newest(true)
+    const index = exact >= 0 ? exact : newest(false)
     const route = index >= 0 ? routes[index] : undefined
     if (route?.once) routes.splice(index, 1)
     const answer = route ? route.answer : fallback
     const reply = await (typeof answer === 'function' ? answer(call) : answer)
     if (reply === 'network-failure') throw new TypeError('Failed to fetch')
     if (reply instanceof Response) return reply
-    return new Response(JSON.stringify({ msg: '', data: null, ok: true, ...reply }))
+    const { headers, ...envelope } = reply
+    return new Response(JSON.stringify({ msg: '', data: null, ok: true, ...envelope }), { headers })
   }) as unknown as typeof globalThis.fetch
 
   setBackendFetch(fetch)
@@ -92,17 +105,17 @@ export function fakeBackend(fallback: Responder | BackendAnswer = { code: 0 }): 
     calls,
     fetch,
     on(route, answer) {
-      routes.push({ match: matcher(route), answer, once: false })
+      add(route, answer, false)
       return backend
     },
     once(route, answer) {
-      routes.push({ match: matcher(route), answer, once: true })
+      add(route, answer, true)
       return backend
     },
     hold(route) {
       let answer!: (reply: BackendReply) => void
       const reply = new Promise<BackendReply>((resolve) => (answer = resolve))
-      routes.push({ match: matcher(route), answer: () => reply, once: true })
+      add(route, () => reply, true)
       return answer
     },
     callsTo(route) {
