@@ -4,6 +4,33 @@ import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
+// the layers from the top (README: Layers): a file may import its own layer and those below it, never one above
+const LAYERS = [
+  { files: ['src/main.ts', 'src/App.vue', 'src/pages.ts', 'src/pageFiles.ts'], is: '^@/(main|App\\.vue|pages|pageFiles)$' },
+  { files: ['src/pages/**/*.{ts,vue}'], is: '^@/pages/' },
+  { files: ['src/components/**/*.{ts,vue}'], is: '^@/components/' },
+  { files: ['src/services/**/*.{ts,vue}'], is: '^@/services/' },
+  { files: ['src/runtime/**/*.{ts,vue}'], is: '^@/runtime(/|$)' },
+  { files: ['src/api/**/*.ts', 'src/common/store/**/*.ts'], is: '^(@/(api|common/store)/|\\./store/)' },
+  { files: ['src/common/**/*.ts'], ignores: ['src/common/store/**'], is: '^@/common/' },
+  { files: ['src/platform/**/*.{ts,vue}', 'src/types/**/*.ts'], is: '^@/(platform|types)/' },
+]
+const layerRules = LAYERS.map((layer, index) => ({
+  files: layer.files,
+  ignores: [...(layer.ignores ?? []), '**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...LAYERS.slice(0, index).map((above) => ({ regex: above.is, message: 'imports run from the top layer down (README: Layers)' })),
+          { regex: '^@/testing(/|$)', message: 'the test kit is for tests' },
+        ],
+      },
+    ],
+  },
+}))
+
 export default defineConfig(
   // built output, the sandbox's data and browser-test output; public/ holds static pages served as they are
   { ignores: ['dist/', 'data/', 'test-results/', 'public/', 'dev-dist/'] },
@@ -28,6 +55,7 @@ export default defineConfig(
       'no-irregular-whitespace': ['error', { skipStrings: true, skipTemplates: true }],
     },
   },
+  ...layerRules,
   // formatting is Prettier's
   prettier,
 )
