@@ -8,15 +8,19 @@ import { installAppShell } from '@/platform/web/appShell'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
 import { onceAppEvent } from '@/runtime'
+import { createPageLoader } from '@/runtime/pageComponents'
+import { pageMap } from './pages'
+import { pageFiles } from './pageFiles'
 import { trackFrameUnit } from '@/runtime/frame'
+import { config } from '@/common/config'
 import { setupHttp } from '@/common/http'
-import { loginAgain } from '@/common/session'
+import { loginAgain } from '@/services/session'
 import { useUserStore } from '@/common/store/user'
 import { useFrameStore } from '@/common/store/frame'
 import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
-const platform = createWebPlatform()
+const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
 setAppPlatform(platform)
 
 // 1. the persisted stores come back from storage
@@ -39,5 +43,5 @@ document.documentElement.style.setProperty('--status-bar-height', `${platform.de
 
 // 4. the entry page (or the page the address names); the offline shell installs after its first screen
 onceAppEvent('firstScreenShown', () => installAppShell())
-startRuntime()
+app.use(startRuntime({ pages: pageMap, components: createPageLoader(pageFiles) }))
 app.mount('#app')

@@ -1,31 +1,12 @@
-/** Options of a page in the page map. */
-export interface PageOptions {
-  /** pull-down refresh */
-  refresh?: boolean
-  /** the page draws its own header under the status bar */
-  ownHeader?: boolean
-  /** the page itself does not scroll */
-  noScroll?: boolean
-  /** rendered natively on a phone (the map); a plain page on the web */
-  native?: boolean
-  tab?: boolean
-  /** title bar in the accent red with white text */
-  accentTitleBar?: boolean
-}
-
-export interface PageEntry extends PageOptions {
-  path: string
-  /** fixed title bar text; empty where the page sets none or draws its own header */
-  title: string
-}
+import { definePageMap, type PageEntry, type PageOptions } from '@/runtime/pageMap'
 
 /** Sub-packages load as their own chunks; everything else is the main package. */
 export const SUB_PACKAGES = ['pages/index', 'pages/mine', 'pages/tyre'] as const
 
-const page = (path: string, title: string, options: PageOptions = {}): PageEntry => ({ path, title, ...options })
+const page = <Path extends string>(path: Path, title: string, options: PageOptions = {}): PageEntry<Path> => ({ path, title, ...options })
 
 /** Every page of the app, in order; the first is the entry page. */
-export const PAGES: readonly PageEntry[] = [
+export const PAGES = [
   page('pages/layout/index', 'Rulvane司机端', { tab: true, refresh: true }),
   page('pages/layout/mine', '我的', { tab: true }),
   page('pages/login/index', '用户登录'),
@@ -86,7 +67,16 @@ export const PAGES: readonly PageEntry[] = [
   page('pages/tyre/shop/stockShop', '库存门店'),
   page('pages/tyre/shop/choseShop', '选择门店'),
   page('pages/tyre/search/tyreSearch', '搜索'),
-]
+] as const
+
+/** A page of this app: what navigateTo and the other moves accept. */
+export type AppPagePath = (typeof PAGES)[number]['path']
+
+declare module '@/runtime/pageMap' {
+  interface RegisteredPages {
+    path: AppPagePath
+  }
+}
 
 export const ENTRY_PAGE = PAGES[0].path
 
@@ -95,10 +85,7 @@ export const TABS = [
   { path: 'pages/layout/index', text: '首页', icon: '/static/img/index.svg', selectedIcon: '/static/img/index-checked.svg' },
   { path: 'pages/layout/tyre', text: '买轮胎', icon: '/static/img/tyre.svg', selectedIcon: '/static/img/tyre-checked.svg' },
   { path: 'pages/layout/mine', text: '我的', icon: '/static/img/mine.svg', selectedIcon: '/static/img/mine-checked.svg' },
-] as const
+] as const satisfies readonly { path: AppPagePath; text: string; icon: string; selectedIcon: string }[]
 
-const byPath = new Map(PAGES.map((p) => [p.path, p]))
-
-export function findPage(path: string): PageEntry | undefined {
-  return byPath.get(path)
-}
+/** The page map the runtime is handed at start. */
+export const pageMap = definePageMap({ pages: PAGES, tabs: TABS, subPackages: SUB_PACKAGES })

@@ -1,5 +1,5 @@
 import { http } from '@/common/http'
-import type { PasswordLoginBody } from '@/types/user'
+import type { OneTapLoginBody, PasswordLoginBody, UserInfo } from '@/types/user'
 
 /** `data` true: iOS phones get the password form (app review). */
 export function getReviewLogin() {
@@ -13,4 +13,14 @@ export function passwordLogin(body: PasswordLoginBody) {
 
 export function logout() {
   return http.get<unknown>('/api/frontend/auth/logout')
+}
+
+/** With the response headers: the session token arrives in "truck-driver-token". */
+export function oneTapLogin(body: OneTapLoginBody) {
+  return http.send<unknown>({ method: 'POST', path: '/api/frontend/auth/uniCloudLogin', body, headers: { 'content-type': 'application/json' } })
+}
+
+/** The driver's record; 500 when there is none. */
+export function getUserInfo() {
+  return http.get<UserInfo>('/api/frontend/auth/userInfo')
 }

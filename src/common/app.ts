@@ -1,7 +1,5 @@
-import { reactive } from 'vue'
 import { usePlatform } from '@/platform/keys'
-import type { NetworkType, Platform, Position, Result, SystemInfo } from '@/platform/types'
-import type { BuyLine } from './store/frame'
+import type { Platform, Position, Result, SystemInfo } from '@/platform/types'
 import { baiduTomars, setWindowWidth } from './utils'
 
 export type PayCode = 'ACCOUNT' | 'WECHAT' | 'ALIPAY' | 'OFFLINE' | 'PING_AN'
@@ -36,14 +34,6 @@ export const payTypeCNMap: Readonly<Record<number | PayCode, string>> = {
   5: '微信支付',
   PING_AN: '微信支付',
 }
-
-/** The app object's changing parts. */
-export const appState = reactive({
-  /** kept up to date by the Home tab */
-  networkType: 'wifi' as NetworkType,
-  /** hand-over of the order lines from the order confirmation to the coupon choice */
-  driverOrderDetail: [] as BuyLine[],
-})
 
 const AUTH_DENY = 'getLocation:fail auth deny'
 

@@ -247,6 +247,12 @@ export function uploadFile(url: string, file: Blob, onProgress?: (percent: numbe
 
 let setupPlatform: Platform | undefined
 let lostSessionHandler: (() => void) | undefined
+let backendFetch: typeof fetch | undefined
+
+/** The fetch the app client sends with; tests hand it a fake backend. undefined: the global fetch. */
+export function setBackendFetch(fetch: typeof globalThis.fetch | undefined): void {
+  backendFetch = fetch
+}
 
 // Before setupHttp (component tests) the app platform of usePlatform() holds the token.
 const appStorage = (): StoragePort => (setupPlatform ?? usePlatform()).storage
@@ -261,6 +267,7 @@ export const http: HttpClient = createHttpClient({
     clear: () => appStorage().clear(),
   },
   onLostSession: () => lostSessionHandler?.(),
+  fetch: (input, init) => (backendFetch ?? globalThis.fetch)(input, init),
 })
 
 /** Start-up: the app client keeps its token in this platform's storage and runs `onLostSession` (loginAgain). */

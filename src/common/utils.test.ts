@@ -23,7 +23,7 @@ describe('timers', () => {
 
   describe('countDown', () => {
     it('ticks once a second from the start time plus the minutes given', () => {
-      vi.setSystemTime(new Date(2024, 0, 2, 10, 5, 0))
+      vi.setSystemTime(new Date('2024-01-02T10:05:00+08:00'))
       const text = ref('00：00')
       const onEnd = vi.fn()
       countDown('2024-01-02 10:00:00', 15, text, onEnd)
@@ -41,7 +41,7 @@ describe('timers', () => {
     })
 
     it('runs the end action on the first tick when the end is past, never writing the text', () => {
-      vi.setSystemTime(new Date(2024, 0, 2, 11, 0, 0))
+      vi.setSystemTime(new Date('2024-01-02T11:00:00+08:00'))
       const text = ref('00：00')
       const onEnd = vi.fn()
       countDown('2024-01-02 10:00:00', 15, text, onEnd)
@@ -59,8 +59,22 @@ describe('timers', () => {
       expect(vi.getTimerCount()).toBe(0)
     })
 
+    it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Europe/Berlin', 'UTC'])('counts the window the same on a phone set to %s', (zone) => {
+      const before = process.env.TZ
+      process.env.TZ = zone
+      try {
+        vi.setSystemTime(new Date('2024-01-02T10:05:00+08:00'))
+        const text = ref('00：00')
+        countDown('2024-01-02 10:00:00', 15, text)
+        vi.advanceTimersByTime(1000)
+        expect(text.value).toBe('09：59')
+      } finally {
+        process.env.TZ = before
+      }
+    })
+
     it('stops when the page clears its handle', () => {
-      vi.setSystemTime(new Date(2024, 0, 2, 10, 0, 0))
+      vi.setSystemTime(new Date('2024-01-02T10:00:00+08:00'))
       const text = ref('00：00')
       clearInterval(countDown('2024-01-02 10:00:00', 15, text))
       vi.advanceTimersByTime(3000)

@@ -1,6 +1,7 @@
 import type { Ref } from 'vue'
 import { usePlatform } from '@/platform/keys'
 import type { Position } from '@/platform/types'
+import { parseServerTime } from './time'
 
 const CLICK_GUARD_MS = 2000
 
@@ -29,13 +30,13 @@ export function formatHMSTime(seconds?: number | null): string {
 }
 
 /**
- * Counts down `minutes` from `start` ("YYYY-MM-DD HH:MM:SS", local time) into `target` once a second,
+ * Counts down `minutes` from `start` (a backend time, China time) into `target` once a second,
  * and runs `onEnd` on the first tick at or after the end. Returns the interval handle, or undefined
  * when `start` cannot be read (the target keeps its text and nothing runs).
  */
 export function countDown(start: string | null | undefined, minutes: number, target: Ref<string>, onEnd?: () => void) {
-  const startMs = new Date(String(start ?? '').replace(/-/g, '/')).getTime()
-  if (!Number.isFinite(startMs)) return undefined
+  const startMs = parseServerTime(start)
+  if (startMs === undefined) return undefined
   const end = startMs / 1000 + 60 * minutes
   const handle = setInterval(() => {
     const left = end - Date.now() / 1000

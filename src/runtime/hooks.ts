@@ -1,5 +1,5 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
-import { activeStack } from './active'
+import { usePageStack } from './active'
 import type { HookName, PageRecord } from './stack'
 import type { Query } from './url'
 
@@ -11,7 +11,7 @@ function register(hook: HookName, fn: (arg?: unknown) => unknown) {
     if (import.meta.env.DEV) console.warn(`page hook "${hook}" used outside a page`)
     return
   }
-  onUnmounted(activeStack().addHook(record, hook, fn))
+  onUnmounted(usePageStack().addHook(record, hook, fn))
 }
 
 /** Runs once when the page opens, with its query. */

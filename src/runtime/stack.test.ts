@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
+import { pageMap } from '@/pages'
+import type { PagePath } from './pageMap'
 import { createPageStack, type HookName, type PageRecord } from './stack'
 import { fromUrl, toUrl } from './url'
 
 /** Mounts every record on the stack with hooks that log `path:hook`. */
 function harness() {
   const history = { push: vi.fn(), replace: vi.fn(), reset: vi.fn(), back: vi.fn() }
-  const stack = createPageStack(history)
+  const stack = createPageStack({ pages: pageMap, history })
   const log: string[] = []
   const mounted = new Set<PageRecord>()
   const hooks: HookName[] = ['load', 'show', 'hide', 'unload']
@@ -72,11 +74,21 @@ describe('page addresses', () => {
     ['/nowhere', '?id=1', { path: 'pages/layout/index', query: {} }],
     ['/', '', { path: 'pages/layout/index', query: {} }],
   ])('reads %s%s', (pathname, search, expected) => {
-    expect(fromUrl(pathname, search)).toEqual(expected)
+    expect(fromUrl(pathname, search, pageMap)).toEqual(expected)
   })
 
   it('round-trips a query with reserved characters', () => {
     const url = new URL('http://x' + toUrl('pages/layout/webview', { url: 'https://a.b/c?d=1&e=2' }))
-    expect(fromUrl(url.pathname, url.search).query).toEqual({ url: 'https://a.b/c?d=1&e=2' })
+    expect(fromUrl(url.pathname, url.search, pageMap).query).toEqual({ url: 'https://a.b/c?d=1&e=2' })
+  })
+})
+
+describe('page paths', () => {
+  it('are checked by the compiler against the page map', () => {
+    const stack = createPageStack({ pages: pageMap })
+    const open = (path: PagePath) => stack.navigateTo(path)
+    // @ts-expect-error a path the page map lacks does not compile
+    open('pages/nowhere/index')
+    expect(stack.top.value.path).toBe(pageMap.entry)
   })
 })

@@ -1,6 +1,11 @@
-import { computed, markRaw, reactive } from 'vue'
-import { ENTRY_PAGE, findPage, type PageEntry } from '@/pages'
+import { computed, markRaw, reactive, type App } from 'vue'
+import { createMemoryHistory, type HistoryAdapter } from './history'
+import { installPageStack } from './active'
+import { createPageLoader, type PageLoader } from './pageComponents'
+import type { PageEntry, PageMap } from './pageMap'
 import { normalizeQuery, toUrl, type Query, type QueryInput } from './url'
+
+export type { HistoryAdapter } from './history'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'backPress'
 type Hook = (arg?: unknown) => unknown
@@ -21,39 +26,43 @@ export interface PageRecord {
   hooks: Map<HookName, Set<Hook>>
 }
 
-/** Where the stack tells the address bar what happened (the browser, or nothing in tests). */
-export interface HistoryAdapter {
-  push(url: string, depth: number): void
-  replace(url: string, depth: number): void
-  /** a new stack: entries behind it no longer belong to this app */
-  reset(url: string): void
-  back(delta: number): void
-}
-
-const noHistory: HistoryAdapter = { push() {}, replace() {}, reset() {}, back() {} }
-
 let nextId = 1
 
-function createRecord(path: string, query: Query): PageRecord {
-  const entry = findPage(path) ?? findPage(ENTRY_PAGE)!
-  return reactive({
-    id: nextId++,
-    path: entry.path,
-    entry: markRaw(entry),
-    query: markRaw(query),
-    exposed: markRaw({}),
-    title: entry.title,
-    refreshing: false,
-    mounted: false,
-    hooks: markRaw(new Map()),
-  }) as PageRecord
+export interface PageStackOptions {
+  /** the app's pages */
+  pages: PageMap
+  /** where the address bar is told what happened (default: a memory history) */
+  history?: HistoryAdapter
+  /** the pages' components (default: none, every page shows empty) */
+  components?: PageLoader
 }
 
 /**
  * The navigation stack: tab pages live once for the life of the app; other pages are pushed above the
- * current tab. Every operation takes a page path and a query.
+ * current tab. Every operation takes a page path and a query; an unknown path opens the entry page.
+ * `app.use(stack)` makes it the stack of that app's pages.
  */
-export function createPageStack(history: HistoryAdapter = noHistory) {
+export function createPageStack(options: PageStackOptions) {
+  const { pages } = options
+  const history = options.history ?? createMemoryHistory()
+  const components = options.components ?? createPageLoader()
+  const findPage = (path: string) => pages.find(path)
+
+  function createRecord(path: string, query: Query): PageRecord {
+    const entry = findPage(path) ?? findPage(pages.entry)!
+    return reactive({
+      id: nextId++,
+      path: entry.path,
+      entry: markRaw(entry),
+      query: markRaw(query),
+      exposed: markRaw({}),
+      title: entry.title,
+      refreshing: false,
+      mounted: false,
+      hooks: markRaw(new Map()),
+    }) as PageRecord
+  }
+
   const state = reactive({
     tabs: [] as PageRecord[],
     currentTab: undefined as PageRecord | undefined,
@@ -120,6 +129,9 @@ export function createPageStack(history: HistoryAdapter = noHistory) {
   }
 
   return {
+    pages,
+    history,
+    components,
     state,
     stack,
     top,
@@ -208,8 +220,8 @@ export function createPageStack(history: HistoryAdapter = noHistory) {
         history.reset(toUrl(path, {}))
         return
       }
-      state.currentTab = tabRecord(ENTRY_PAGE)
-      history.reset(toUrl(ENTRY_PAGE, {}))
+      state.currentTab = tabRecord(pages.entry)
+      history.reset(toUrl(pages.entry, {}))
       state.pages.push(open(path, query))
       history.push(toUrl(path, query), depth())
     },
@@ -234,6 +246,16 @@ export function createPageStack(history: HistoryAdapter = noHistory) {
 
     stopPullDownRefresh() {
       for (const record of stack.value) record.refreshing = false
+    },
+
+    /** Opens or closes one page's pull-down indicator (the page host, as the driver pulls). */
+    setRefreshing(record: PageRecord, refreshing: boolean) {
+      record.refreshing = refreshing
+    },
+
+    /** Makes this the stack of the app's pages (`app.use(stack)`). */
+    install(app: App) {
+      installPageStack(app, this)
     },
   }
 }

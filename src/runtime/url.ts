@@ -1,4 +1,4 @@
-import { ENTRY_PAGE, findPage } from '@/pages'
+import type { PageMap } from './pageMap'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -29,7 +29,7 @@ function decodeOnce(text: string): string | undefined {
  * The page and query a link names. A link to an unknown page opens the entry page; a value with a
  * malformed escape is dropped rather than guessed at.
  */
-export function fromUrl(pathname: string, search: string): { path: string; query: Query } {
+export function fromUrl(pathname: string, search: string, pages: PageMap): { path: string; query: Query } {
   const path = pathname.replace(/^\/+|\/+$/g, '')
   const query: Query = {}
   for (const pair of search.replace(/^\?/, '').split('&')) {
@@ -39,5 +39,5 @@ export function fromUrl(pathname: string, search: string): { path: string; query
     const value = decodeOnce(eq < 0 ? '' : pair.slice(eq + 1))
     if (key && value !== undefined) query[key] = value
   }
-  return findPage(path) ? { path, query } : { path: ENTRY_PAGE, query: {} }
+  return pages.find(path) ? { path, query } : { path: pages.entry, query: {} }
 }

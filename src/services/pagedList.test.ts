@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import type { ApiResponse } from '@/types/api'
 import { usePagedList, type PagedList, type PagedListOptions } from './pagedList'
 
@@ -162,5 +162,48 @@ describe('paged list', () => {
     expect(stack.top.value.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     expect(stack.top.value.refreshing).toBe(false)
+  })
+
+  it('follows reach-bottom only while the page allows it', async () => {
+    let allowed = false
+    const fetch = vi.fn().mockResolvedValue(page([1], 3))
+    const { list, stack } = await open({ fetch, reachBottom: () => allowed })
+    await list.reload()
+    stack.fire(stack.top.value, 'reachBottom')
+    expect(fetch).toHaveBeenCalledTimes(1)
+    allowed = true
+    stack.fire(stack.top.value, 'reachBottom')
+    await flushPromises()
+    expect(fetch).toHaveBeenLastCalledWith(2)
+  })
+
+  it.each([
+    ['code 0 and a list', { requireOk: false }, { ...page([1]), ok: false }, true],
+    ['a true ok as well, when required', { requireOk: true }, { ...page([1]), ok: false }, false],
+    ['ok sent as 1', { requireOk: true }, { ...page([1]), ok: 1 }, true],
+  ] as const)('accepts a reply with %s, and says so', async (_, extra, reply, accepted) => {
+    const { list } = await open({ fetch: vi.fn().mockResolvedValue(reply), ...extra })
+    expect(await list.reload()).toBe(accepted)
+    expect(list.state.value).toBe(accepted ? 'idle' : 'error')
+  })
+
+  // the store lists: only a true reply with a list of records is shown, anything else empties the list
+  it.each([
+    ['a failure code', { code: 500 }],
+    ['ok false', { ok: false }],
+    ['a network failure', { code: -1, ok: false, data: null }],
+    ['data that is no list', { data: { rows: [] } }],
+  ])('a store list empties on %s, also for a later page', async (_, change) => {
+    const fetch = vi.fn().mockResolvedValueOnce(page([1, 2])).mockResolvedValueOnce({ ...page([3]), ...change })
+    const { list } = await open({ fetch, requireOk: true, onRefused: 'clear', endCheck: false })
+    await list.reload()
+    await list.loadMore()
+    expect(ids(list)).toEqual([])
+  })
+
+  it('leaves out entries that are no record', async () => {
+    const { list } = await open({ fetch: vi.fn().mockResolvedValue({ ...page([]), data: [null, { id: 1 }, 'x', 7] }) })
+    await list.reload()
+    expect(ids(list)).toEqual([1])
   })
 })

@@ -23,8 +23,13 @@ export interface PagedListOptions<Row> {
   toastRefusal?: boolean
   /** Text of the loading indicator shown while a request is out (none by default). */
   loadingText?: string
-  /** Load the next page at the page's reach-bottom (default true). */
-  reachBottom?: boolean
+  /**
+   * Load the next page at the page's reach-bottom (default true); a function decides at each reach-bottom
+   * (e.g. not while a skeleton is shown).
+   */
+  reachBottom?: boolean | (() => boolean)
+  /** A reply counts as accepted only when it also carries a true `ok` (default: code 0 and a list suffice). */
+  requireOk?: boolean
   /**
    * The page's pull-down: reload page 1 and close the indicator when the reply is in ('reply', default),
    * after a fixed time (ms), or not wired (false).
@@ -47,12 +52,14 @@ export interface PagedList<Row> {
   state: Ref<ListState>
   /** an accepted page is shown (false: the skeleton or the first-load failure is shown) */
   loaded: Ref<boolean>
-  /** page 1 again; replies still out are dropped */
-  reload: () => Promise<void>
-  /** the next page; ignored while a request is out or after the last page */
-  loadMore: () => Promise<void>
+  /** page 1 again; replies still out are dropped. Resolves true when its reply was accepted and shown. */
+  reload: () => Promise<boolean>
+  /** the next page; ignored while a request is out or after the last page. Resolves as reload does. */
+  loadMore: () => Promise<boolean>
   /** back to an empty idle list; replies still out are dropped */
   reset: () => void
+  /** what the pull-down runs: beforePullDown, page 1, then the indicator closed as `pullDown` says */
+  refresh: () => Promise<void>
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -68,20 +75,20 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
   // bumped by reload and reset so that a reply of an earlier round never lands
   let round = 0
 
-  async function request(page: number) {
+  async function request(page: number): Promise<boolean> {
     const mine = ++round
     pageIndex.value = page
     state.value = 'loading'
     if (options.loadingText) ui.showLoading(options.loadingText)
     // the client answers failures with an envelope; a loader that throws all the same must not leave the list loading
     const res = await options.fetch(page).catch(() => networkFailure<unknown>())
-    if (mine !== round) return
+    if (mine !== round) return false
     if (options.loadingText) ui.hideLoading()
-    if (res.code !== 0 || !Array.isArray(res.data)) {
+    if (res.code !== 0 || !Array.isArray(res.data) || (options.requireOk && !res.ok)) {
       state.value = 'error'
       if (options.onRefused === 'clear') items.value = []
       if (options.toastRefusal !== false && res.msg) ui.toast(res.msg, { icon: 'none' })
-      return
+      return false
     }
     const records = recordsOf<object>(res.data)
     const rows = options.rows ? options.rows(records, page) : (records as Row[])
@@ -91,14 +98,15 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
     totalPage.value = Number.isFinite(total) ? total : undefined
     const last = totalPage.value !== undefined ? page >= totalPage.value : rows.length === 0
     state.value = options.endCheck !== false && last ? 'done' : 'idle'
+    return true
   }
 
   function reload() {
     return request(1)
   }
 
-  async function loadMore() {
-    if (state.value === 'loading' || state.value === 'done') return
+  async function loadMore(): Promise<boolean> {
+    if (state.value === 'loading' || state.value === 'done') return false
     // after a refused page the same page is asked for again
     const next = loaded.value ? (state.value === 'error' ? Math.max(pageIndex.value, 1) : pageIndex.value + 1) : 1
     if (options.moreDelay && next > 1) {
@@ -107,7 +115,7 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
       pageIndex.value = next
       await wait(options.moreDelay)
       // a reload or reset meanwhile has started another round
-      if (mine !== round) return
+      if (mine !== round) return false
     }
     return request(next)
   }
@@ -121,19 +129,23 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
     loaded.value = false
   }
 
-  if (options.reachBottom !== false) onReachBottom(() => void loadMore())
-  const pullDown = options.pullDown ?? 'reply'
-  if (pullDown !== false) {
-    onPullDownRefresh(async () => {
-      await options.beforePullDown?.()
-      const reply = reload()
-      const atMost = options.pullDownAtMost
-      await (typeof pullDown === 'number' ? wait(pullDown) : atMost !== undefined ? Promise.race([reply, wait(atMost)]) : reply)
-      stopPullDownRefresh()
+  const reachBottom = options.reachBottom ?? true
+  if (reachBottom !== false) {
+    onReachBottom(() => {
+      if (reachBottom === true || reachBottom()) void loadMore()
     })
   }
+  const pullDown = options.pullDown ?? 'reply'
+  async function refresh() {
+    await options.beforePullDown?.()
+    const reply = reload()
+    const atMost = options.pullDownAtMost
+    await (typeof pullDown === 'number' ? wait(pullDown) : atMost !== undefined ? Promise.race([reply, wait(atMost)]) : reply)
+    stopPullDownRefresh()
+  }
+  if (pullDown !== false) onPullDownRefresh(refresh)
 
-  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset }
+  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset, refresh }
 }
 
 /** What the list component shows in place of rows. */

@@ -35,3 +35,9 @@ export interface FeedbackBody {
   /** picture addresses joined by ',' */
   picture: string
 }
+
+/** What the one-tap login service handed the app, for the backend to check. */
+export interface OneTapLoginBody {
+  accessToken: string
+  openId: string
+}

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform/keys'
+import type { NetworkType } from '@/platform/types'
 import type { CartItem } from '@/types/cart'
 import type { Id } from '@/types/order'
 import { STORAGE_KEYS } from '../config'
@@ -30,6 +31,10 @@ export interface FrameState {
   state_shop_car: CartItem[]
   state_shop_car_buy: BuyLine[]
   state_shop_coupon_buy: VoucherPurchase | null
+  /** kept up to date by the Home tab; not cleared with the session */
+  networkType: NetworkType
+  /** hand-over of the order lines from the order confirmation to the coupon choice; not cleared with the session */
+  driverOrderDetail: BuyLine[]
 }
 
 const PERSISTED_KEY = 'state_shop_car'
@@ -48,7 +53,15 @@ export const useFrameStore = defineStore('frame', () => {
   const state_shop_car = ref<CartItem[]>(readStoredCart())
   const state_shop_car_buy = ref<BuyLine[]>([])
   const state_shop_coupon_buy = ref<VoucherPurchase | null>(null)
-  const keys: { [K in keyof FrameState]: Ref<FrameState[K]> } = { state_shop_car, state_shop_car_buy, state_shop_coupon_buy }
+  const networkType = ref<NetworkType>('wifi')
+  const driverOrderDetail = ref<BuyLine[]>([])
+  const keys: { [K in keyof FrameState]: Ref<FrameState[K]> } = {
+    state_shop_car,
+    state_shop_car_buy,
+    state_shop_coupon_buy,
+    networkType,
+    driverOrderDetail,
+  }
 
   /** The one setter of the frame keys; the cart is also written into "lifeData". */
   function set<K extends keyof FrameState>(key: K, value: FrameState[K]): void {
@@ -59,7 +72,7 @@ export const useFrameStore = defineStore('frame', () => {
     }
   }
 
-  /** Empties every key in memory once storage has been wiped (the session ended). */
+  /** Empties the session's keys in memory once storage has been wiped (the session ended). */
   function CLEAR_FRAME(): void {
     state_shop_car.value = []
     state_shop_car_buy.value = []

@@ -4,7 +4,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setAppPlatform } from '@/platform/keys'
 import type { ApiResponse } from '@/types/api'
 import type { UserInfo } from '@/types/user'
-import { http, networkFailure } from '../http'
+import { fakeBackend, type FakeBackend } from '@/testing/backend'
+import { networkFailure } from '../http'
 import { useUserStore } from './user'
 
 const KEY = 'state_userInfo'
@@ -19,8 +20,9 @@ function start(storage: Record<string, unknown> = {}) {
   return useUserStore()
 }
 
+let backend: FakeBackend
 function answer(res: Partial<ApiResponse<Partial<UserInfo> | null>>) {
-  vi.spyOn(http, 'get').mockResolvedValue({ msg: '', ok: true, data: null, code: 0, ...res } as ApiResponse<never>)
+  backend = fakeBackend().on('GET /api/frontend/auth/userInfo', { code: 0, ...res })
 }
 
 const fieldsOf = (user: ReturnType<typeof useUserStore>) => ({
@@ -83,7 +85,7 @@ describe('getUserInfo', () => {
     const user = start()
     answer({ data: record })
     expect(await user.getUserInfo()).toEqual({ ok: true, data: record })
-    expect(http.get).toHaveBeenCalledWith('/api/frontend/auth/userInfo')
+    expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/auth/userInfo' }])
     expect(fieldsOf(user)).toEqual({ id: 9, phone: '13800000003', nickName: '小李', avatarUrl: '/p.png', roleType: 3, teamId: 't7', teamName: '七队' })
     expect(platform.storage.get(KEY)).toEqual(fieldsOf(user))
   })

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref, type Ref } from 'vue'
+import { getUserInfo as fetchUserInfo } from '@/api/auth'
 import { usePlatform } from '@/platform/keys'
 import type { ApiResponse } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import { STORAGE_KEYS } from '../config'
-import { http } from '../http'
 
 /** Every user field is a text or a number; '' when unknown. */
 export type UserField = string | number
@@ -62,7 +62,7 @@ export const useUserStore = defineStore('user', () => {
    * nothing and comes back as `{ ok: false, res }`.
    */
   async function getUserInfo(): Promise<UserInfoResult> {
-    const res = await http.get<UserInfo>('/api/frontend/auth/userInfo')
+    const res = await fetchUserInfo()
     if (res.code !== 0 || typeof res.data !== 'object' || res.data === null) return { ok: false, res }
     const info = res.data
     CHANGE_ID(asField(info.id))

@@ -9,8 +9,9 @@ type Reply = ApiResponse<string>
 const replies: Array<(reply: Reply) => void> = []
 const sent: Blob[] = []
 
-vi.mock('@/common/http', () => ({
-  uploadFile: (_url: string, file: Blob) => {
+// uploads go by XMLHttpRequest (for their progress), not through the client's fetch
+vi.mock('@/api/upload', () => ({
+  uploadPicture: (file: Blob) => {
     sent.push(file)
     return new Promise<Reply>((resolve) => replies.push(resolve))
   },

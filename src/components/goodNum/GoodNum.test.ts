@@ -5,11 +5,11 @@ import { STORAGE_KEY_TOKEN } from '@/common/config'
 import { useFrameStore } from '@/common/store/frame'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { setActiveStack } from '@/runtime/active'
-import { createPageStack, type PageStack } from '@/runtime/stack'
+import type { PageStack } from '@/runtime/stack'
+import { createTestStack } from '@/testing/stack'
 import type { CartItem, CartParams } from '@/types/cart'
 import GoodNum from './GoodNum.vue'
-import { fakeBackend, type BackendCall } from './testBackend'
+import { fakeBackend, type BackendCall } from '@/testing/backend'
 
 let platform: MemoryPlatform
 let stack: PageStack
@@ -23,9 +23,7 @@ function setup({ loggedIn = true, cart = [line(1, 1)] }: { loggedIn?: boolean; c
   const pinia = createPinia()
   setActivePinia(pinia)
   useFrameStore().set('state_shop_car', cart)
-  stack = createPageStack()
-  setActiveStack(stack)
-  stack.start('pages/layout/index', {})
+  stack = createTestStack()
   return pinia
 }
 
@@ -45,7 +43,7 @@ async function settle(ms: number) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  calls = fakeBackend()
+  calls = fakeBackend().calls
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -109,7 +107,7 @@ describe('goodNum in cart mode', () => {
   })
 
   it('leaves the cart state alone when the backend refuses, with its message', async () => {
-    calls = fakeBackend(() => ({ code: 1, msg: '库存不足' }))
+    calls = fakeBackend(() => ({ code: 1, msg: '库存不足' })).calls
     const wrapper = mountStepper({ params: storeRow(1) })
     await wrapper.get('[aria-label="增加"]').trigger('click')
     await settle(100)

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { exportTeamMonth, getTeamMonthList } from '@/api/fuel'
 import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import type { FuelMonth } from '@/types/fuel'
 import TeamConsumption from './TeamConsumption.vue'
 

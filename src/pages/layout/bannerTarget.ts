@@ -1,12 +1,13 @@
 import { webAddress } from '@/components/webPage/webAddress'
+import type { PagePath } from '@/runtime'
 
 /** What a tap on a banner opens. */
 export type BannerTarget =
-  | { kind: 'page'; path: string }
+  | { kind: 'page'; path: PagePath }
   | { kind: 'etc' }
   | { kind: 'web'; url: string }
 
-const PAGE_TARGETS: Record<string, string> = {
+const PAGE_TARGETS: Record<string, PagePath> = {
   优惠券领取: 'pages/mine/billOfLading/coupons',
   购买兑换券: 'pages/mine/billOfLading/getBillOfLading',
 }

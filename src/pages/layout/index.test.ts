@@ -1,19 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { getBanner } from '@/api/ad'
-import { getEtcToken, recordDrainage } from '@/api/etc'
-import { getShopList } from '@/api/shop'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend, type MemoryPlatform } from '@/testing'
 import type { ShopSummary } from '@/types/shop'
 import HomePage from './index.vue'
 
-vi.mock('@/api/shop', () => ({ getShopList: vi.fn() }))
-vi.mock('@/api/ad', () => ({ getBanner: vi.fn() }))
-vi.mock('@/api/etc', () => ({ getEtcToken: vi.fn(), recordDrainage: vi.fn() }))
-
-const reply = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: '', data, ok: code === 0 })
+const SHOPS = 'GET /api/frontend/shop/list'
+const ETC_TOKEN = 'GET /api/frontend/etc/getToken'
+const DRAINAGE = 'PUT /api/frontend/drainage/ETC'
+let backend: FakeBackend
+const shopCalls = () => backend.callsTo(SHOPS)
 
 const shop = (id: number, shopType = 2): ShopSummary => ({
   id,
@@ -29,7 +24,7 @@ const shop = (id: number, shopType = 2): ShopSummary => ({
   longitude: 120.16,
 })
 
-const page = (from: number) => reply(0, [0, 1, 2, 3, 4, 5].map((i) => shop(from + i, i === 1 ? 4 : 2)))
+const page = (from: number) => ({ code: 0, data: [0, 1, 2, 3, 4, 5].map((i) => shop(from + i, i === 1 ? 4 : 2)) })
 
 async function openHome(platform: MemoryPlatform = createMemoryPlatform()) {
   const mounted = await mountPage(HomePage, { platform })
@@ -41,28 +36,26 @@ const rows = (wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) => wrapp
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(getShopList).mockImplementation(async (query) => page(((query.pageIndex ?? 1) - 1) * 6 + 1))
-  vi.mocked(getBanner).mockResolvedValue(
-    reply(0, [
-      { picture: '/demo/b1.png', jumpUrl: 'ETC' },
-      { picture: '/demo/b2.png', jumpUrl: 'https://example.com/p?a=1&b=2' },
-      { picture: '/demo/b3.png', jumpUrl: 'javascript:alert(1)' },
-      { picture: '/demo/b4.png', jumpUrl: '优惠券领取' },
-    ]),
-  )
-  vi.mocked(getEtcToken).mockResolvedValue(reply(0, 'etc-token'))
-  vi.mocked(recordDrainage).mockResolvedValue(reply(0, null))
+  backend = fakeBackend()
+    .on(SHOPS, (call) => page((Number(call.query?.pageIndex ?? 1) - 1) * 6 + 1))
+    .on('GET /api/frontend/ad/getAd', {
+      code: 0,
+      data: [
+        { picture: '/demo/b1.png', jumpUrl: 'ETC' },
+        { picture: '/demo/b2.png', jumpUrl: 'https://example.com/p?a=1&b=2' },
+        { picture: '/demo/b3.png', jumpUrl: 'javascript:alert(1)' },
+        { picture: '/demo/b4.png', jumpUrl: '优惠券领取' },
+      ],
+    })
+    .on(ETC_TOKEN, { code: 0, data: 'etc-token' })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('Home tab', () => {
   it('lists the stores near the phone with distances, pages on, and a failed page empties the list', async () => {
     const platform = createMemoryPlatform({ position: { longitude: 120.1, latitude: 30.2 } })
     const { wrapper, stack } = await openHome(platform)
-    expect(getShopList).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 6, name: '', latitude: 30.2, longitude: 120.1 })
+    expect(shopCalls()[0].query).toEqual({ pageIndex: '1', pageSize: '6', name: '', latitude: '30.2', longitude: '120.1' })
     expect(wrapper.find('.sk-on').exists()).toBe(false)
     expect(rows(wrapper)).toHaveLength(6)
     expect(rows(wrapper)[0].text()).toContain('1.5km')
@@ -74,7 +67,7 @@ describe('Home tab', () => {
     await flushPromises()
     expect(rows(wrapper)).toHaveLength(12)
 
-    vi.mocked(getShopList).mockResolvedValueOnce(reply(500, null as never))
+    backend.once(SHOPS, { code: 500, ok: false })
     stack.fire(stack.top.value, 'reachBottom')
     await flushPromises()
     expect(rows(wrapper)).toHaveLength(0)
@@ -84,7 +77,7 @@ describe('Home tab', () => {
     const { wrapper, stack } = await mountPage(HomePage)
     stack.fire(stack.top.value, 'reachBottom')
     await vi.advanceTimersByTimeAsync(250)
-    expect(getShopList).toHaveBeenCalledTimes(1)
+    expect(shopCalls()).toHaveLength(1)
     expect(rows(wrapper)).toHaveLength(6)
     expect(wrapper.text()).not.toContain('xxx门店')
   })
@@ -94,7 +87,7 @@ describe('Home tab', () => {
     platform.control.location.deny()
     const { wrapper } = await openHome(platform)
     expect(platform.recorded.modals[0]?.content).toBe('检测到您没打开获取位置功能权限，是否去设置打开？')
-    expect(getShopList).toHaveBeenCalledWith(expect.objectContaining({ latitude: '', longitude: '' }))
+    expect(shopCalls()[0].query).toMatchObject({ latitude: '', longitude: '' })
     expect(wrapper.text()).not.toContain('km')
   })
 
@@ -108,7 +101,7 @@ describe('Home tab', () => {
     stack.top.value.refreshing = true
     stack.fire(stack.top.value, 'pullDownRefresh')
     await flushPromises()
-    expect(getShopList).toHaveBeenLastCalledWith(expect.objectContaining({ pageIndex: 1, latitude: 30.3, longitude: 120.2 }))
+    expect(shopCalls().at(-1)?.query).toMatchObject({ pageIndex: '1', latitude: '30.3', longitude: '120.2' })
     expect(rows(wrapper)).toHaveLength(6)
     expect(wrapper.text()).toContain('km')
     await vi.advanceTimersByTimeAsync(999)
@@ -157,15 +150,15 @@ describe('Home tab', () => {
       envVersion: 'trial',
       extraData: { token: 'etc-token', phoneNo: '13800000001' },
     })
-    expect(recordDrainage).toHaveBeenCalledWith({ partnerCode: 'ETC', shopUserId: 0, source: 'TRUCK' })
+    expect(backend.callsTo(DRAINAGE).map((call) => call.body)).toEqual([{ partnerCode: 'ETC', shopUserId: 0, source: 'TRUCK' }])
 
     platform.control.miniProgram.next('fail')
     await wrapper.findAll('[data-test="banner"]')[0].trigger('click')
     await flushPromises()
     expect(platform.recorded.miniPrograms).toHaveLength(2)
-    expect(recordDrainage).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(DRAINAGE)).toHaveLength(1)
 
-    vi.mocked(getEtcToken).mockResolvedValueOnce(reply(1, ''))
+    backend.once(ETC_TOKEN, { code: 1, data: '' })
     await wrapper.findAll('[data-test="banner"]')[0].trigger('click')
     await flushPromises()
     expect(platform.recorded.miniPrograms).toHaveLength(2)
@@ -209,13 +202,13 @@ describe('Home tab', () => {
   it('refreshes once when the first connection comes after a start offline', async () => {
     const platform = createMemoryPlatform({ networkType: 'none' })
     await openHome(platform)
-    expect(getShopList).toHaveBeenCalledTimes(1)
+    expect(shopCalls()).toHaveLength(1)
     platform.control.network.emit({ isConnected: true, networkType: '4g' })
     await flushPromises()
-    expect(getShopList).toHaveBeenCalledTimes(2)
+    expect(shopCalls()).toHaveLength(2)
     platform.control.network.emit({ isConnected: false, networkType: 'none' })
     platform.control.network.emit({ isConnected: true, networkType: 'wifi' })
     await flushPromises()
-    expect(getShopList).toHaveBeenCalledTimes(2)
+    expect(shopCalls()).toHaveLength(2)
   })
 })

@@ -1,21 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform } from '@/platform/memory'
-import { logout } from '@/api/auth'
-import { getDriverOrderList } from '@/api/order'
-import { getTeamDetail } from '@/api/team'
-import { getUserCouponCounts } from '@/api/user'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import MinePage from './mine.vue'
 
-vi.mock('@/api/auth', () => ({ logout: vi.fn() }))
-vi.mock('@/api/order', () => ({ getDriverOrderList: vi.fn() }))
-vi.mock('@/api/team', () => ({ getTeamDetail: vi.fn() }))
-vi.mock('@/api/user', () => ({ getUserCouponCounts: vi.fn() }))
-
-const reply = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: '', data, ok: code === 0 })
-const noSession = reply(401, null as never)
+const ORDERS = 'GET /api/frontend/driverOrder/list'
+const TEAM = 'GET /api/frontend/team/detail'
+const COUPONS = 'GET /api/frontend/user/coupon'
+const LOGOUT = 'GET /api/frontend/auth/logout'
+let backend: FakeBackend
 
 function openMine(user: Record<string, unknown>) {
   const platform = createMemoryPlatform({ storage: { 'truck-driver-token': 'tok', state_userInfo: user, lifeData: { state_shop_car: [1] } } })
@@ -26,21 +18,16 @@ const fleetDriver = { id: 3, phone: '13800000003', nickName: '王师傅', avatar
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(getDriverOrderList).mockResolvedValue(noSession)
-  vi.mocked(getTeamDetail).mockResolvedValue(noSession)
-  vi.mocked(getUserCouponCounts).mockResolvedValue(noSession)
+  // without a session the backend refuses every call
+  backend = fakeBackend({ code: 401, ok: false })
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('Mine tab', () => {
   it('shows a fleet driver the fleet with 0 persons when the record has no driverNum, the counts, and no fleet management', async () => {
-    vi.mocked(getTeamDetail).mockResolvedValue(reply(0, { id: 9, name: '顺风车队' } as never))
-    vi.mocked(getUserCouponCounts).mockResolvedValue(reply(0, { couponCount: 2, storeGoodsCount: 5 }))
+    backend.on(TEAM, { code: 0, data: { id: 9, name: '顺风车队' } }).on(COUPONS, { code: 0, data: { couponCount: 2, storeGoodsCount: 5 } })
     const { wrapper } = await openMine(fleetDriver)
-    expect(getTeamDetail).toHaveBeenCalledWith(9)
+    expect(backend.callsTo(TEAM).map((call) => call.query)).toEqual([{ teamId: '9' }])
     expect(wrapper.find('.fleet-name').text()).toBe('顺风车队（0人）')
     expect(wrapper.findAll('.account .count').map((count) => count.text())).toEqual(['2', '5'])
     expect(wrapper.text()).not.toContain('车队管理')
@@ -48,15 +35,15 @@ describe('Mine tab', () => {
 
   it('shows the unpaid order amount in yuan', async () => {
     const lines = [{ id: 1, num: 1, goodsPic: '/a.png', goodsTitle: '轮胎' }]
-    vi.mocked(getDriverOrderList).mockResolvedValue(reply(0, [{ id: 7, shopName: '', shopLogo: '', orderPrice: 1990, driverOrderDetail: lines }] as never))
+    backend.on(ORDERS, { code: 0, data: [{ id: 7, shopName: '', shopLogo: '', orderPrice: 1990, driverOrderDetail: lines }] })
     const { wrapper } = await openMine({ ...fleetDriver, roleType: 1 })
-    expect(getDriverOrderList).toHaveBeenCalledWith({ state: 1, pageIndex: 1, pageSize: 1 })
+    expect(backend.callsTo(ORDERS).map((call) => call.query)).toEqual([{ state: '1', pageIndex: '1', pageSize: '1' }])
     expect(wrapper.find('.pre-order .price').text()).toBe('￥19.9')
     expect(wrapper.find('.shop-name').text()).toBe('暂无')
   })
 
   it('keeps the driver logged in when the backend refuses the logout', async () => {
-    vi.mocked(logout).mockResolvedValue(reply(1, null))
+    backend.on(LOGOUT, { code: 1, ok: false })
     const { wrapper, platform } = await openMine(fleetDriver)
     platform.control.actionSheet.next(0)
     await wrapper.find('.avatar').trigger('click')
@@ -68,7 +55,7 @@ describe('Mine tab', () => {
   })
 
   it('wipes the storage on logout, shows the welcome and opens the login page after 1000 ms', async () => {
-    vi.mocked(logout).mockResolvedValue(reply(0, null))
+    backend.on(LOGOUT, { code: 0 })
     const { wrapper, platform, stack } = await openMine(fleetDriver)
     platform.control.actionSheet.next(0)
     await wrapper.find('.avatar').trigger('click')

@@ -1,4 +1,5 @@
 import type { DriverOrder } from '@/types/order'
+import type { PagePath } from '@/runtime'
 
 export interface OrderShortcut {
   text: string
@@ -12,7 +13,7 @@ export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
   { text: '待评价', icon: '/static/mine/ele.svg', state: 4 },
 ]
 
-export type MenuAction = { page: string } | { call: 'hotline' }
+export type MenuAction = { page: PagePath } | { call: 'hotline' }
 
 export interface MenuEntry {
   text: string

@@ -1,18 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform } from '@/platform/memory'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import { useUserStore } from '@/common/store/user'
-import { getReviewLogin, passwordLogin } from '@/api/auth'
 import type { ApiResponse } from '@/types/api'
 import LoginPage from './index.vue'
 
-vi.mock('@/api/auth', () => ({ getReviewLogin: vi.fn(), passwordLogin: vi.fn() }))
+const REVIEW = 'GET /api/frontend/isReviewLogin'
+const LOGIN = 'POST /api/frontend/auth/mini-program-login'
+let backend: FakeBackend
 
 const envelope = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: code ? '失败' : '', data, ok: code === 0 })
 
 async function openLogin(platform: 'ios' | 'android', review: ApiResponse<boolean> = envelope(0, true)) {
-  vi.mocked(getReviewLogin).mockResolvedValue(review)
+  backend = fakeBackend().on(REVIEW, review)
   const memory = createMemoryPlatform({ systemInfo: { platform } })
   const mounted = await mountPage(LoginPage, { path: 'pages/login/index', platform: memory })
   const user = useUserStore()
@@ -48,17 +48,17 @@ describe('login page', () => {
     expect(platform.recorded.loading.titles).toEqual(['登录中'])
     expect(platform.recorded.toasts).toEqual([toast])
     expect(platform.recorded.loading.open).toBe(false)
-    expect(passwordLogin).not.toHaveBeenCalled()
+    expect(backend.callsTo(LOGIN)).toEqual([])
   })
 
   it('sends the trimmed fields, keeps the token, refreshes the page below and fills the user store on closing', async () => {
-    vi.mocked(passwordLogin).mockResolvedValue({ data: envelope(0, null), header: { 'truck-driver-token': 'tok-1' }, failed: false })
     const { wrapper, platform, stack, refresh, getUserInfo } = await openLogin('ios')
+    backend.on(LOGIN, { code: 0, headers: { 'truck-driver-token': 'tok-1' } })
     await wrapper.find('input[type="tel"]').setValue(' 13800000001 ')
     await wrapper.find('input[type="password"]').setValue(' rulvane123 ')
     await wrapper.find('.primary').trigger('click')
     await flushPromises()
-    expect(passwordLogin).toHaveBeenCalledWith({ phone: '13800000001', password: 'rulvane123', type: 4 })
+    expect(backend.callsTo(LOGIN).map((call) => call.body)).toEqual([{ phone: '13800000001', password: 'rulvane123', type: 4 }])
     expect(platform.storage.get('truck-driver-token')).toBe('tok-1')
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(stack.top.value.path).toBe('pages/layout/index')
@@ -67,8 +67,8 @@ describe('login page', () => {
   })
 
   it('stays silently on the form when the backend refuses the password', async () => {
-    vi.mocked(passwordLogin).mockResolvedValue({ data: envelope(1, null), header: {}, failed: false })
     const { wrapper, platform, stack } = await openLogin('ios')
+    backend.on(LOGIN, envelope(1, null))
     await wrapper.find('input[type="tel"]').setValue('13800000001')
     await wrapper.find('input[type="password"]').setValue('wrong')
     await wrapper.find('.primary').trigger('click')
@@ -92,6 +92,6 @@ describe('login page', () => {
     expect(platform.recorded.toasts).toEqual(['请再次输入密码', '注册成功，请等待工作人员审核通过'])
     expect(wrapper.findAll('input')).toHaveLength(2)
     expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('')
-    expect(passwordLogin).not.toHaveBeenCalled()
+    expect(backend.callsTo(LOGIN)).toEqual([])
   })
 })

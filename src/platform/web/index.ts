@@ -1,4 +1,3 @@
-import { config } from '@/common/config'
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { createWebLocation } from './location'
@@ -20,10 +19,10 @@ export interface WebPlatformOptions {
 
 /**
  * The phone services in a browser: its own APIs where it has them, device-simulator sheets for the
- * phone services it lacks (payment channels, one-tap login, mini-programs).
+ * phone services it lacks (payment channels, one-tap login, mini-programs). main.ts hands it the app's settings.
  */
-export function createWebPlatform(options: Partial<WebPlatformOptions> = {}): Platform {
-  const { baseUrl = config.baseUrl, mapAppUrl = config.mapAppUrl } = options
+export function createWebPlatform(options: WebPlatformOptions): Platform {
+  const { baseUrl, mapAppUrl } = options
   const withVant = createVantQueue()
   const ui = createWebUi(withVant)
   return {

@@ -4,7 +4,7 @@ import { presentSheet } from './sheet'
 
 // closes at once where a real sheet would animate first
 const TestSheet = defineComponent({
-  props: { show: Boolean, label: String },
+  props: { show: Boolean, label: { type: String, default: '' } },
   emits: ['answer', 'closed', 'update:show'],
   setup(props, { emit }) {
     watch(

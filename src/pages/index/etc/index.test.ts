@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform } from '@/platform/memory'
-import { getEtcToken, recordDrainage } from '@/api/etc'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import type { QueryInput } from '@/runtime'
 import EtcPage from './index.vue'
 
-vi.mock('@/api/etc', () => ({ getEtcToken: vi.fn(), recordDrainage: vi.fn() }))
-
-const reply = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: '', data, ok: code === 0 })
+const TOKEN = 'GET /api/frontend/etc/getToken'
+const DRAINAGE = 'PUT /api/frontend/drainage/ETC'
+let backend: FakeBackend
+const referrals = () => backend.callsTo(DRAINAGE).map((call) => call.body)
 
 async function openEtc(query: QueryInput, platform = createMemoryPlatform()) {
   const mounted = await mountPage(EtcPage, { path: 'pages/index/etc/index', query, platform })
@@ -20,10 +18,8 @@ async function openEtc(query: QueryInput, platform = createMemoryPlatform()) {
 }
 
 beforeEach(() => {
-  vi.mocked(getEtcToken).mockResolvedValue(reply(0, 'etc-token'))
-  vi.mocked(recordDrainage).mockResolvedValue(reply(0, null))
+  backend = fakeBackend().on(TOKEN, { code: 0, data: 'etc-token' })
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('ETC page', () => {
   it('refers the store user found in the scanned code, after the partner opened', async () => {
@@ -35,7 +31,7 @@ describe('ETC page', () => {
       envVersion: 'trial',
       extraData: { token: 'etc-token', invitationCode: expect.any(String), phoneNo: '' },
     })
-    expect(recordDrainage).toHaveBeenCalledWith({ partnerCode: 'ETC', shopUserId: '88', source: 'SHOP' })
+    expect(referrals()).toEqual([{ partnerCode: 'ETC', shopUserId: '88', source: 'SHOP' }])
   })
 
   it.each([
@@ -45,20 +41,20 @@ describe('ETC page', () => {
   ])('sends store user 0 for %s', async (_, query) => {
     const { apply } = await openEtc(query)
     await apply()
-    expect(recordDrainage).toHaveBeenCalledWith({ partnerCode: 'ETC', shopUserId: 0, source: 'SHOP' })
+    expect(referrals()).toEqual([{ partnerCode: 'ETC', shopUserId: 0, source: 'SHOP' }])
   })
 
   it('keeps the store user of a scan query when the token is refused, and the button tries again', async () => {
-    vi.mocked(getEtcToken).mockResolvedValueOnce(reply(500, ''))
+    backend.once(TOKEN, { code: 500, data: '', ok: false })
     const { apply, platform } = await openEtc({ type: 'scan', shopUserId: '42', q: encodeURIComponent('x?shopUserId=88') })
     await apply()
-    expect(getEtcToken).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(TOKEN)).toHaveLength(2)
     expect(platform.recorded.miniPrograms[0]?.extraData.token).toBe('etc-token')
-    expect(recordDrainage).toHaveBeenCalledWith({ partnerCode: 'ETC', shopUserId: '42', source: 'SHOP' })
+    expect(referrals()).toEqual([{ partnerCode: 'ETC', shopUserId: '42', source: 'SHOP' }])
   })
 
   it('opens nothing while the token stays refused', async () => {
-    vi.mocked(getEtcToken).mockResolvedValue(reply(500, ''))
+    backend.on(TOKEN, { code: 500, data: '', ok: false })
     const { apply, platform } = await openEtc({})
     await apply()
     expect(platform.recorded.miniPrograms).toEqual([])
@@ -70,7 +66,7 @@ describe('ETC page', () => {
     const { apply } = await openEtc({}, platform)
     await apply()
     expect(platform.recorded.miniPrograms).toHaveLength(1)
-    expect(recordDrainage).not.toHaveBeenCalled()
+    expect(referrals()).toEqual([])
   })
 
   it('the home icon goes to the Home tab', async () => {

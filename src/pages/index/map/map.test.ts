@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
-import { getLatitudeAndLongitude } from '@/api/map'
-import { getShopList } from '@/api/shop'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend, type MemoryPlatform } from '@/testing'
 import { baiduTomars } from '@/common/utils'
-import type { ApiResponse } from '@/types/api'
 import type { ShopSummary } from '@/types/shop'
 import type { StoreMarker } from './storeMarkers'
 import MapPage from './map.vue'
@@ -29,10 +25,11 @@ vi.mock('./storeMap', () => ({
     }
   },
 }))
-vi.mock('@/api/shop', () => ({ getShopList: vi.fn() }))
-vi.mock('@/api/map', () => ({ getLatitudeAndLongitude: vi.fn() }))
 
-const reply = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: '', data, ok: code === 0 })
+const SHOPS = 'GET /api/frontend/shop/list'
+const PLACE = 'GET /api/map/getLatitudeAndLongitude'
+let backend: FakeBackend
+const shopQueries = () => backend.callsTo(SHOPS).map((call) => call.query)
 
 const shop = (id: number): ShopSummary => ({
   id,
@@ -59,15 +56,16 @@ const rows = (wrapper: Awaited<ReturnType<typeof openMap>>['wrapper']) => wrappe
 beforeEach(() => {
   fakeMap.markers = []
   fakeMap.centre = undefined
-  vi.mocked(getShopList).mockImplementation(async (query) => reply(0, [1, 2, 3].map((i) => shop(((query.pageIndex ?? 1) - 1) * 3 + i))))
-  vi.mocked(getLatitudeAndLongitude).mockResolvedValue(reply(0, { lat: 31.2, lng: 121.4 }))
+  backend = fakeBackend()
+    .on(SHOPS, (call) => ({ code: 0, data: [1, 2, 3].map((i) => shop((Number(call.query?.pageIndex ?? 1) - 1) * 3 + i)) }))
+    .on(PLACE, { code: 0, data: { lat: 31.2, lng: 121.4 } })
 })
 afterEach(() => vi.clearAllMocks())
 
 describe('store map', () => {
   it('lists the stores around the phone and puts one marker per row', async () => {
     const { wrapper } = await openMap()
-    expect(getShopList).toHaveBeenCalledWith({ latitude: 30.25, longitude: 120.2, pageIndex: 1, pageSize: 6 })
+    expect(shopQueries()).toEqual([{ latitude: '30.25', longitude: '120.2', pageIndex: '1', pageSize: '6' }])
     expect(fakeMap.centre).toEqual({ latitude: 30.25, longitude: 120.2 })
     expect(rows(wrapper)).toHaveLength(3)
     expect(rows(wrapper)[0].text()).toContain('1km')
@@ -83,13 +81,13 @@ describe('store map', () => {
     platform.control.location.fail('getLocation:fail')
     const { wrapper } = await openMap(platform)
     expect(fakeMap.centre).toEqual({ latitude: 30.313109, longitude: 120.143902 })
-    expect(getShopList).toHaveBeenCalledWith(expect.objectContaining({ latitude: '', longitude: '' }))
+    expect(shopQueries()[0]).toMatchObject({ latitude: '', longitude: '' })
     expect(wrapper.text()).not.toContain('km')
   })
 
   it('empties the list and the markers on a failed reply', async () => {
     const { wrapper } = await openMap()
-    vi.mocked(getShopList).mockResolvedValueOnce(reply(0, { not: 'a list' } as never))
+    backend.once(SHOPS, { code: 0, data: { not: 'a list' } })
     await wrapper.find('.store-map__locate').trigger('click')
     await flushPromises()
     expect(rows(wrapper)).toHaveLength(0)
@@ -112,13 +110,13 @@ describe('store map', () => {
     platform.control.location.deny()
     const { wrapper, stack } = await openMap(platform)
     await wrapper.find('form').trigger('submit')
-    expect(getLatitudeAndLongitude).not.toHaveBeenCalled()
+    expect(backend.callsTo(PLACE)).toEqual([])
 
     await wrapper.find('input').setValue('上海站')
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(getLatitudeAndLongitude).toHaveBeenCalledWith('上海站')
-    expect(getShopList).toHaveBeenLastCalledWith({ latitude: 31.2, longitude: 121.4, pageIndex: 1, pageSize: 6 })
+    expect(backend.callsTo(PLACE).map((call) => call.query)).toEqual([{ address: '上海站' }])
+    expect(shopQueries().at(-1)).toEqual({ latitude: '31.2', longitude: '121.4', pageIndex: '1', pageSize: '6' })
     expect(fakeMap.centre).toEqual({ latitude: 31.2, longitude: 121.4 })
     expect(rows(wrapper)[0].text()).toContain('km')
     expect(wrapper.find('.store-map__close').exists()).toBe(true)
@@ -130,7 +128,7 @@ describe('store map', () => {
   it('says so when no place is found, and keeps the list', async () => {
     const platform = createMemoryPlatform()
     const { wrapper } = await openMap(platform)
-    vi.mocked(getLatitudeAndLongitude).mockResolvedValueOnce(reply(0, null as never))
+    backend.once(PLACE, { code: 0, data: null })
     await wrapper.find('input').setValue('不存在的地方')
     await wrapper.find('form').trigger('submit')
     await flushPromises()

@@ -1,5 +1,5 @@
 import type { Id, OrderCreation } from '@/types/order'
-import { lineTotal, type SummaryLine } from '@/components/orderDetail/summary'
+import { lineTotal, type SummaryLine } from '@/services/orderSummary'
 
 export type OrderSource = '1' | '2'
 

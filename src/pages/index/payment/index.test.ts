@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getDriverOrderDetail, offlinePayDriverOrder, payDriverOrder } from '@/api/order'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform } from '@/platform/memory'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import type { DriverOrder } from '@/types/order'
 import type { PaymentTicket } from '@/types/payment'
 import PaymentPage from './index.vue'
 
-vi.mock('@/api/order', () => ({ getDriverOrderDetail: vi.fn(), offlinePayDriverOrder: vi.fn(), payDriverOrder: vi.fn() }))
+const ORDER = 'GET /api/frontend/driverOrder/5'
+const PAY = 'POST /api/frontend/driverOrder/pay'
+const CASH = 'GET /api/frontend/driverOrder/offlinePay/5'
+let backend: FakeBackend
 
-const NOW = new Date(2024, 4, 10, 12, 0, 0)
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const NOW = new Date('2024-05-10T12:00:00+08:00')
+const ok = (data: unknown) => ({ code: 0, data })
 const order = (fields: Partial<DriverOrder> = {}) =>
-  ok({ id: 5, orderNo: 'NO20240510', orderPrice: 990, payType: 2, state: 1, createTime: '2024-05-10 11:55:00', ...fields } as DriverOrder)
+  ok({ id: 5, orderNo: 'NO20240510', orderPrice: 990, payType: 2, state: 1, createTime: '2024-05-10 11:55:00', ...fields })
 const ticket: PaymentTicket = { wechatPay: { appId: 'a', nonceStr: 'n', packageStr: 'p', mchId: 'm', prepayId: 'pp', timeStamp: 't', sign: 's' } }
 
 async function open(platform = createMemoryPlatform()) {
@@ -24,13 +24,9 @@ async function open(platform = createMemoryPlatform()) {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   vi.setSystemTime(NOW)
-  vi.mocked(getDriverOrderDetail).mockResolvedValue(order())
-  vi.mocked(payDriverOrder).mockResolvedValue(ok(ticket))
+  backend = fakeBackend().on(ORDER, order()).on(PAY, ok(ticket))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('payment page', () => {
   it('shows the amount with two decimals and sends it as the fen text', async () => {
@@ -38,7 +34,7 @@ describe('payment page', () => {
     expect(wrapper.text()).toContain('￥9.90')
     await tapPay()
     await flushPromises()
-    expect(payDriverOrder).toHaveBeenCalledWith({ payType: 'WECHAT', amount: '990', orderNo: 'NO20240510', wechatPay: { payEnv: 'APP' } })
+    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([{ payType: 'WECHAT', amount: '990', orderNo: 'NO20240510', wechatPay: { payEnv: 'APP' } }])
     expect(platform.recorded.toasts).toContain('支付成功!')
     vi.advanceTimersByTime(1500)
     expect(stack.top.value.path).toBe('pages/index/payment/success')
@@ -46,7 +42,7 @@ describe('payment page', () => {
   })
 
   it('shows the cash view with the plain amount once the store has the cash choice', async () => {
-    vi.mocked(offlinePayDriverOrder).mockResolvedValue(ok(null))
+    backend.on(CASH, ok(null))
     const { wrapper, tapPay, platform } = await open()
     await wrapper.findAll('.method')[2].trigger('click')
     await tapPay()
@@ -56,12 +52,12 @@ describe('payment page', () => {
   })
 
   it('sends one pay request however slow the reply', async () => {
-    vi.mocked(payDriverOrder).mockReturnValue(new Promise(() => {}))
+    backend.hold(PAY)
     const { tapPay } = await open()
     await tapPay()
     vi.advanceTimersByTime(2500)
     await tapPay()
-    expect(payDriverOrder).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(PAY)).toHaveLength(1)
   })
 
   it.each([
@@ -74,19 +70,19 @@ describe('payment page', () => {
     await tapPay()
     await flushPromises()
     expect(platform.recorded.toasts).toContain('微信支付失败!')
-    vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ state: 2 }))
+    backend.on(ORDER, order({ state: 2 }))
     vi.advanceTimersByTime(2100)
     await wrapper.findAll('.method')[method].trigger('click')
     await tapPay()
     await flushPromises()
-    expect(payDriverOrder).toHaveBeenCalledTimes(1)
-    expect(offlinePayDriverOrder).not.toHaveBeenCalled()
+    expect(backend.callsTo(PAY)).toHaveLength(1)
+    expect(backend.callsTo(CASH)).toEqual([])
     expect(stack.top.value.path).toBe('pages/index/payment/waiting')
     expect(platform.recorded.loading.open).toBe(false)
   })
 
   it('lets no expiry overtake a reported payment on its way to the result', async () => {
-    vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ createTime: '2024-05-10 11:45:01' }))
+    backend.on(ORDER, order({ createTime: '2024-05-10 11:45:01' }))
     const { platform, stack, tapPay } = await open()
     await tapPay()
     await flushPromises()
@@ -97,7 +93,7 @@ describe('payment page', () => {
   })
 
   it('says the order expired and leaves for it once', async () => {
-    vi.mocked(getDriverOrderDetail).mockResolvedValue(order({ createTime: '2024-05-10 11:44:00' }))
+    backend.on(ORDER, order({ createTime: '2024-05-10 11:44:00' }))
     const { platform, stack } = await open()
     vi.advanceTimersByTime(1000)
     await flushPromises()

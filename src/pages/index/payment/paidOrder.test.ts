@@ -1,48 +1,50 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getDriverOrderDetail } from '@/api/order'
-import type { DriverOrder } from '@/types/order'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { setAppPlatform } from '@/platform/keys'
+import { createMemoryPlatform, fakeBackend, type FakeBackend } from '@/testing'
 import { waitUntilPaid } from './paidOrder'
 
-vi.mock('@/api/order', () => ({ getDriverOrderDetail: vi.fn() }))
-const getOrder = vi.mocked(getDriverOrderDetail)
-
-const reply = (state: number) => ({ code: 0, msg: '', ok: true, data: { id: 1, state } as DriverOrder })
-const failure = { code: -1, msg: '网络异常，请稍后重试', ok: false, data: null as unknown as DriverOrder }
+const ORDER = 'GET /api/frontend/driverOrder/1'
+const reply = (state: number) => ({ code: 0, data: { id: 1, state } })
 const fast = { intervalMs: 0 }
+let backend: FakeBackend
 
 describe('waitUntilPaid', () => {
-  beforeEach(() => getOrder.mockReset())
+  beforeEach(() => {
+    setAppPlatform(createMemoryPlatform())
+    backend = fakeBackend()
+  })
+  const asked = () => backend.callsTo(ORDER).length
 
   it('reports paid as soon as the backend has moved the order on', async () => {
-    getOrder.mockResolvedValueOnce(reply(1)).mockResolvedValueOnce(reply(2))
+    backend.on(ORDER, reply(2)).once(ORDER, reply(1))
     const check = await waitUntilPaid(1, fast)
     expect(check.kind).toBe('paid')
-    expect(getOrder).toHaveBeenCalledTimes(2)
+    expect(asked()).toBe(2)
   })
 
   it('gives up on an order that stays unpaid', async () => {
-    getOrder.mockResolvedValue(reply(1))
+    backend.on(ORDER, reply(1))
     expect(await waitUntilPaid(1, { ...fast, attempts: 3 })).toEqual({ kind: 'unpaid' })
-    expect(getOrder).toHaveBeenCalledTimes(3)
+    expect(asked()).toBe(3)
   })
 
   it('never calls a cancelled order paid', async () => {
-    getOrder.mockResolvedValue(reply(0))
+    backend.on(ORDER, reply(0))
     expect(await waitUntilPaid(1, fast)).toEqual({ kind: 'unpaid' })
-    expect(getOrder).toHaveBeenCalledTimes(1)
+    expect(asked()).toBe(1)
   })
 
   it('keeps asking through failed replies and reports the last failure', async () => {
-    getOrder.mockResolvedValueOnce(failure).mockResolvedValueOnce(reply(2))
+    backend.on(ORDER, reply(2)).once(ORDER, 'network-failure')
     expect((await waitUntilPaid(1, fast)).kind).toBe('paid')
-    getOrder.mockResolvedValue(failure)
+    backend.on(ORDER, 'network-failure')
     expect(await waitUntilPaid(1, { ...fast, attempts: 2 })).toEqual({ kind: 'failed', msg: '网络异常，请稍后重试' })
   })
 
   it('stops asking once the page is gone', async () => {
     let active = true
-    getOrder.mockImplementation(async () => ((active = false), reply(1)))
+    backend.on(ORDER, () => ((active = false), reply(1)))
     await waitUntilPaid(1, { ...fast, isActive: () => active })
-    expect(getOrder).toHaveBeenCalledTimes(1)
+    expect(asked()).toBe(1)
   })
 })

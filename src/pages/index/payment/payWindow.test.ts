@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { formatServerTime } from '@/common/time'
+import { fakeClock } from '@/testing'
 import { usePayWindow } from './payWindow'
 
-const NOW = new Date(2024, 4, 10, 12, 0, 0)
-const minutesAgo = (minutes: number, seconds = 0) => {
-  const t = new Date(NOW.getTime() - (minutes * 60 + seconds) * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`
-}
+const NOW = '2024-05-10 12:00:00'
+const minutesAgo = (minutes: number, seconds = 0) => formatServerTime(Date.parse('2024-05-10T12:00:00+08:00') - (minutes * 60 + seconds) * 1000)
 
 function mountWindow() {
   let window!: ReturnType<typeof usePayWindow>
@@ -17,11 +15,7 @@ function mountWindow() {
 }
 
 describe('usePayWindow', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    vi.setSystemTime(NOW)
-  })
-  afterEach(() => vi.useRealTimers())
+  beforeEach(() => void fakeClock(NOW))
 
   it('counts the 15 minutes down from the creation time', () => {
     const { window } = mountWindow()

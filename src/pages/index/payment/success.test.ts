@@ -1,31 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getDriverOrderDetail } from '@/api/order'
-import { mountPage } from '@/runtime/testing'
-import type { ApiResponse } from '@/types/api'
-import type { DriverOrder } from '@/types/order'
+import { fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import SuccessPage from './success.vue'
 
-vi.mock('@/api/order', () => ({ getDriverOrderDetail: vi.fn() }))
+const ORDER = 'GET /api/frontend/driverOrder/5'
+let backend: FakeBackend
 
-const order = (state: number): ApiResponse<DriverOrder> => ({
+const order = (state: number) => ({
   code: 0,
-  msg: '',
-  ok: true,
-  data: { id: 5, state, orderNo: '20240510', totalPrice: 12345, createTime: '2024-05-10 11:55:00', payTypeName: '微信支付' } as DriverOrder,
+  data: { id: 5, state, orderNo: '20240510', totalPrice: 12345, createTime: '2024-05-10 11:55:00', payTypeName: '微信支付' },
 })
 
 const open = () => mountPage(SuccessPage, { path: 'pages/index/payment/success', query: { id: 5 } })
 
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  backend = fakeBackend()
 })
+afterEach(() => vi.useRealTimers())
 
 describe('payment success page', () => {
   it('says "支付成功" once the backend has the order paid', async () => {
-    vi.mocked(getDriverOrderDetail).mockResolvedValueOnce(order(1)).mockResolvedValue(order(2))
+    backend.on(ORDER, order(2)).once(ORDER, order(1))
     const { wrapper } = await open()
     expect(wrapper.text()).not.toContain('支付成功')
     vi.advanceTimersByTime(1000)
@@ -36,7 +32,7 @@ describe('payment success page', () => {
   })
 
   it('gives way to the order progress page when the order stays unpaid', async () => {
-    vi.mocked(getDriverOrderDetail).mockResolvedValue(order(1))
+    backend.on(ORDER, order(1))
     const { wrapper, stack } = await open()
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(1000)

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEY_TOKEN } from '@/common/config'
-import { fakeBackend, type BackendCall } from '@/components/goodNum/testBackend'
+import { fakeBackend, type BackendCall } from '@/testing/backend'
 import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import ShopPage from './index.vue'
 
 const shop = { id: 7, name: '西湖店', shopType: 2, banner: '', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路1号', distance: 1.2, contacts: '', phone: '0571-1' }

@@ -2,15 +2,15 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEY_TOKEN } from '@/common/config'
 import { useFrameStore } from '@/common/store/frame'
-import { fakeBackend, type BackendCall } from '@/components/goodNum/testBackend'
+import { fakeBackend, type BackendCall } from '@/testing/backend'
 import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import SearchPage from './search.vue'
 
 const goods = { id: 5, title: '米其林轮胎', pic: '/p.png', price: 99000, goodsSku: [{ spec: '12R22.5', pic: '/s.png', price: 990, stock: 8 }] }
 
 async function openSearch(answer: (call: BackendCall) => { code: number; msg?: string; data?: unknown }, stored: Record<string, unknown> = {}) {
-  const calls = fakeBackend(answer)
+  const calls = fakeBackend(answer).calls
   const platform = createMemoryPlatform({ storage: { [STORAGE_KEY_TOKEN]: 'token-1', ...stored } })
   const mounted = await mountPage(SearchPage, { path: 'pages/index/shop/search', query: { id: 7 }, platform })
   const field = mounted.wrapper.get('input')

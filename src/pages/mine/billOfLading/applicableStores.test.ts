@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { getShopList } from '@/api/shop'
 import { createMemoryPlatform } from '@/platform/memory'
 import { useAppEvent } from '@/runtime'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import type { ShopSummary } from '@/types/shop'
 import StoresPage from './applicableStores.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { claimCoupon, getCouponList } from '@/api/coupon'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import type { ApiResponse } from '@/types/api'
 import type { Coupon } from '@/types/coupon'
 import CouponsPage from './coupons.vue'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createTeam, getTeamList } from '@/api/team'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import type { ApiResponse } from '@/types/api'
 import FleetListPage from './index.vue'
 

@@ -1,25 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getUsableCoupons } from '@/api/coupon'
-import { appState } from '@/common/app'
+import { useFrameStore } from '@/common/store/frame'
 import { useAppEvent } from '@/runtime'
-import { mountPage } from '@/runtime/testing'
+import { fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import type { DriverCoupon } from '@/types/coupon'
 import CouponPage from './index.vue'
 
-vi.mock('@/api/coupon', () => ({ getUsableCoupons: vi.fn() }))
+const USABLE = 'POST /api/frontend/driverCoupon/usable'
+let backend: FakeBackend
 
 const coupon = (id: number, couponAmount: number, useMoney: number) =>
   ({ id, title: `券${id}`, couponAmount, useMoney, startTime: '2024-05-01 00:00:00', endTime: '2024-06-01 00:00:00' }) as DriverCoupon
 const line = { goodsId: 101, num: 2, price: 4975, title: '机油', pic: '' }
 
 async function open(couponId = '') {
-  vi.mocked(getUsableCoupons).mockResolvedValue({ code: 0, msg: '', ok: true, data: [coupon(1, 2000, 0), coupon(2, 500, 10000)] })
-  appState.driverOrderDetail = [line]
+  backend = fakeBackend().on(USABLE, { code: 0, data: [coupon(1, 2000, 0), coupon(2, 500, 10000)] })
   const chosen: unknown[] = []
   useAppEvent('selectCouponId', (payload) => chosen.push(payload))
   const mounted = await mountPage(CouponPage, {
     path: 'pages/mine/cashCoupon/index',
     query: { params: JSON.stringify({ shopId: 7, totalPrice: 99.5 }), couponId },
+    before: () => useFrameStore().set('driverOrderDetail', [line]),
   })
   return { ...mounted, chosen, rows: () => mounted.wrapper.findAll('.coupon'), confirm: () => mounted.wrapper.find('.footer__confirm') }
 }
@@ -29,8 +29,8 @@ afterEach(() => vi.clearAllMocks())
 describe('coupon choice page', () => {
   it('queries with the handed-over lines and empties the slot', async () => {
     await open()
-    expect(getUsableCoupons).toHaveBeenCalledWith({ shopId: 7, totalPrice: 99.5, driverOrderDetail: [line] })
-    expect(appState.driverOrderDetail).toEqual([])
+    expect(backend.callsTo(USABLE).map((call) => call.body)).toEqual([{ shopId: 7, totalPrice: 99.5, driverOrderDetail: [line] }])
+    expect(useFrameStore().driverOrderDetail).toEqual([])
   })
 
   it('refuses a coupon whose minimum the order misses', async () => {

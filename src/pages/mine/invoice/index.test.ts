@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getInvoiceList } from '@/api/invoice'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import type { ApiResponse } from '@/types/api'
 import type { Invoice } from '@/types/invoice'
 import InvoiceListPage from './index.vue'

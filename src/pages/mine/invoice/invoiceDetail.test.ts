@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getInvoiceDetail } from '@/api/invoice'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import type { Invoice } from '@/types/invoice'
 import DetailPage from './invoiceDetail.vue'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import PreviewPage from './preview.vue'
 
 describe('invoice preview page', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getAccountRecords } from '@/api/wallet'
 import { config } from '@/common/config'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing'
 import BalancePage from './balance.vue'
 import RechargePage from './recharge.vue'
 

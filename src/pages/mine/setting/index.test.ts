@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform } from '@/platform/memory'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import { useUserStore } from '@/common/store/user'
-import { logout } from '@/api/auth'
 import DeleteModel from '@/components/deleteModel/DeleteModel.vue'
 import SettingPage from './index.vue'
 
-vi.mock('@/api/auth', () => ({ logout: vi.fn() }))
+const LOGOUT = 'GET /api/frontend/auth/logout'
+let backend: FakeBackend
 
 const driver = { id: 1, phone: '13800000001', nickName: '张师傅', avatarUrl: '', roleType: 1, teamId: '', teamName: '' }
 
@@ -21,28 +20,28 @@ async function openSettings() {
 const button = (wrapper: Awaited<ReturnType<typeof openSettings>>['wrapper'], text: string) =>
   wrapper.findAll('button').find((b) => b.text() === text)!
 
-beforeEach(() => vi.useFakeTimers())
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
+beforeEach(() => {
+  vi.useFakeTimers()
+  backend = fakeBackend()
 })
+afterEach(() => vi.useRealTimers())
 
 describe('account deletion', () => {
   it('sends nothing when cancelled with "我再想想"', async () => {
     const { wrapper } = await openSettings()
     expect(wrapper.text()).toContain('注销后，我们将删除您所有的信息')
     await button(wrapper, '我再想想').trigger('click')
-    expect(logout).not.toHaveBeenCalled()
+    expect(backend.callsTo(LOGOUT)).toEqual([])
     expect(wrapper.findComponent(DeleteModel).props('isOpen')).toBe(false)
   })
 
   it('confirmed: toast, back after 1000 ms, storage wiped and the user store emptied', async () => {
-    vi.mocked(logout).mockResolvedValue({ code: 0, msg: '', data: null, ok: true })
+    backend.on(LOGOUT, { code: 0 })
     const { wrapper, platform, stack } = await openSettings()
     await button(wrapper, '确定注销').trigger('click')
     await button(wrapper, '确定注销').trigger('click')
     await flushPromises()
-    expect(logout).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(LOGOUT)).toHaveLength(1)
     expect(platform.recorded.toasts).toEqual(['注销成功'])
     expect(platform.storage.get('truck-driver-token')).toBe('tok')
     vi.advanceTimersByTime(1000)
@@ -53,7 +52,7 @@ describe('account deletion', () => {
   })
 
   it('keeps everything when the backend refuses', async () => {
-    vi.mocked(logout).mockResolvedValue({ code: 1, msg: '', data: null, ok: false })
+    backend.on(LOGOUT, { code: 1, ok: false })
     const { wrapper, platform } = await openSettings()
     await button(wrapper, '确定注销').trigger('click')
     await flushPromises()

@@ -1,20 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountPage } from '@/runtime/testing'
-import { createMemoryPlatform } from '@/platform/memory'
-import { postFeedback } from '@/api/feedback'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import SuggestionsPage from './index.vue'
 
-vi.mock('@/api/feedback', () => ({ postFeedback: vi.fn() }))
-vi.mock('@/common/http', async (importOriginal) => {
+// uploads go by XMLHttpRequest (for their progress), not through the client's fetch
+vi.mock('@/api/upload', () => {
   let n = 0
-  return {
-    ...(await importOriginal<typeof import('@/common/http')>()),
-    uploadFile: () => Promise.resolve({ code: 0, msg: '', data: `/uploads/p${++n}.png`, ok: true }),
-  }
+  return { uploadPicture: () => Promise.resolve({ code: 0, msg: '', data: `/uploads/p${++n}.png`, ok: true }) }
 })
 
+const FEEDBACK = 'POST /api/frontend/feedback/'
+let backend: FakeBackend
+beforeEach(() => (backend = fakeBackend()))
 afterEach(() => vi.clearAllMocks())
 
 async function openWithPictures(count: number) {
@@ -48,23 +45,23 @@ describe('feedback page', () => {
   })
 
   it('sends three pictures joined by "," once for two quick taps, then goes back', async () => {
-    let answer: (res: ApiResponse<unknown>) => void = () => undefined
-    vi.mocked(postFeedback).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const answer = backend.hold(FEEDBACK)
     const { wrapper, platform, stack } = await openWithPictures(3)
     await wrapper.find('textarea').setValue('门店服务很好')
     await submitButton(wrapper).trigger('click')
     await submitButton(wrapper).trigger('click')
-    expect(postFeedback).toHaveBeenCalledTimes(1)
-    expect(postFeedback).toHaveBeenCalledWith({ contact: '', content: '门店服务很好', picture: expect.stringMatching(/^\/uploads\/p\d+\.png(,\/uploads\/p\d+\.png){2}$/) })
+    expect(backend.callsTo(FEEDBACK).map((call) => call.body)).toEqual([
+      { contact: '', content: '门店服务很好', picture: expect.stringMatching(/^\/uploads\/p\d+\.png(,\/uploads\/p\d+\.png){2}$/) },
+    ])
     expect(platform.recorded.toasts).toEqual(['您点击太频繁啦！请慢点！'])
-    answer({ code: 0, msg: '提交成功', data: null, ok: true })
+    answer({ code: 0, msg: '提交成功' })
     await flushPromises()
     expect(platform.recorded.toasts.at(-1)).toBe('提交成功')
     expect(stack.top.value.path).toBe('pages/layout/index')
   })
 
   it('keeps the form filled when the backend refuses', async () => {
-    vi.mocked(postFeedback).mockResolvedValue({ code: 1, msg: '内容含有敏感词', data: null, ok: false })
+    backend.on(FEEDBACK, { code: 1, msg: '内容含有敏感词', ok: false })
     const { wrapper, platform, stack } = await openWithPictures(1)
     await wrapper.find('textarea').setValue('测试')
     await submitButton(wrapper).trigger('click')

@@ -5,8 +5,8 @@ import { transferBatch } from '@/api/wallet'
 import { STORAGE_KEYS } from '@/common/config'
 import { useUserStore } from '@/common/store/user'
 import { createMemoryPlatform } from '@/platform/memory'
-import { emitAppEvent, useAppEvent } from '@/runtime'
-import { mountPage } from '@/runtime/testing'
+import { emitAppEvent, useAppEvent, type PagePath } from '@/runtime'
+import { mountPage } from '@/testing'
 import type { ApiResponse } from '@/types/api'
 import type { PayeeRow, TeamMember } from '@/types/team'
 import ChangePage from './change.vue'
@@ -20,7 +20,7 @@ const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data }
 const payee = (id: number): PayeeRow => ({ id, name: `司机${id}`, phone: '', roleType: 3, driverUserId: String(id), checked: true })
 const unmounts: (() => void)[] = []
 
-async function open(component: object, path: string, query: Record<string, string>, user: object = {}) {
+async function open(component: object, path: PagePath, query: Record<string, string>, user: object = {}) {
   const platform = createMemoryPlatform()
   platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: '13800000002', roleType: 2, teamId: 1, teamName: '浙A运输车队', ...user })
   const mounted = await mountPage(component, { path, query, platform })

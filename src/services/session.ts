@@ -1,16 +1,17 @@
+import { oneTapLogin as oneTapLoginApi } from '@/api/auth'
 import { usePlatform } from '@/platform/keys'
 import type { OneTapLoginOptions } from '@/platform/types'
 import { getCurrentPages, navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/types/api'
-import { ACCENT_RED, STORAGE_KEY_TOKEN } from './config'
-import { http, isPlausibleToken } from './http'
-import { useFrameStore } from './store/frame'
-import { useUserStore } from './store/user'
+import { ACCENT_RED, ACCENT_RED_DISABLED, STORAGE_KEY_TOKEN } from '@/common/config'
+import { isPlausibleToken } from '@/common/http'
+import { useFrameStore } from '@/common/store/frame'
+import { useUserStore } from '@/common/store/user'
 
 const LOGIN_PAGE = 'pages/login/index'
 
 const ONE_TAP_OPTIONS: OneTapLoginOptions = {
-  buttonColors: { normal: ACCENT_RED, pressed: ACCENT_RED, disabled: '#f2737d' },
+  buttonColors: { normal: ACCENT_RED, pressed: ACCENT_RED, disabled: ACCENT_RED_DISABLED },
   agreementIcons: { unchecked: '/static/img/unchecked-image.svg', checked: '/static/img/checked-image.svg' },
   agreementColor: ACCENT_RED,
 }
@@ -35,12 +36,7 @@ export async function getToken(callback?: (reply: ApiResponse<unknown>) => void)
     ui.toast(login.errMsg, { icon: 'none' })
     return login
   }
-  const response = await http.send({
-    method: 'POST',
-    path: '/api/frontend/auth/uniCloudLogin',
-    body: { accessToken: login.accessToken, openId: login.openId },
-    headers: { 'content-type': 'application/json' },
-  })
+  const response = await oneTapLoginApi({ accessToken: login.accessToken, openId: login.openId })
   oneTapLogin.close()
   if (response.failed) {
     // without a reply the old session stays and the login page stays open

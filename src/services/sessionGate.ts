@@ -1,4 +1,4 @@
-import { hasToken } from '@/common/session'
+import { hasToken } from './session'
 import { usePlatform } from '@/platform/keys'
 import { getCurrentPages, navigateTo } from '@/runtime'
 

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAppEvent } from '@/runtime'
-import { mountPage } from '@/runtime/testing'
+import { mountPage } from '@/testing/mountPage'
 import { useOrderChanged } from './orderChanged'
 
 let orderChanged: ReturnType<typeof useOrderChanged>

@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import { setAppPlatform } from '@/platform/keys'
-import { setActiveStack } from '@/runtime/active'
-import { createPageStack } from '@/runtime/stack'
-import { http, NETWORK_FAILURE_MSG, setupHttp } from './http'
+import type { PageStack } from '@/runtime/stack'
+import { fakeBackend, type FakeBackend } from '@/testing/backend'
+import { createTestStack } from '@/testing/stack'
+import { http, NETWORK_FAILURE_MSG, setupHttp } from '@/common/http'
 import { endSession, getToken, hasToken, loginAgain } from './session'
-import { useFrameStore } from './store/frame'
-import { useUserStore } from './store/user'
+import { useFrameStore } from '@/common/store/frame'
+import { useUserStore } from '@/common/store/user'
 
 const TOKEN_KEY = 'truck-driver-token'
 
 let platform: MemoryPlatform
-let stack: ReturnType<typeof createPageStack>
-let fetch: ReturnType<typeof vi.fn<typeof globalThis.fetch>>
-
-const reply = (body: object, headers: Record<string, string> = {}) => Promise.resolve(new Response(JSON.stringify(body), { headers }))
+let stack: PageStack
+let backend: FakeBackend
+const LOGIN = 'POST /api/frontend/auth/uniCloudLogin'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -25,30 +25,24 @@ beforeEach(() => {
   setAppPlatform(platform)
   setActivePinia(createPinia())
   setupHttp(platform, loginAgain)
-  stack = createPageStack()
-  stack.start('pages/layout/index', {})
-  setActiveStack(stack)
-  fetch = vi.fn<typeof globalThis.fetch>()
-  vi.stubGlobal('fetch', fetch)
+  stack = createTestStack()
+  backend = fakeBackend()
 })
 
 afterEach(() => {
   // lets a pending loginAgain finish so its flag does not leak into the next test
   vi.runOnlyPendingTimers()
   vi.useRealTimers()
-  vi.unstubAllGlobals()
 })
 
 const topPath = () => stack.stack.value.at(-1)?.path
 
 describe('getToken', () => {
   it('posts the one-tap answer, stores the header token, calls back and closes the screen', async () => {
-    fetch.mockImplementation(() => reply({ code: 0, msg: '登录成功', data: null, ok: true }, { [TOKEN_KEY]: 'new-token' }))
+    backend.on(LOGIN, { code: 0, msg: '登录成功', headers: { [TOKEN_KEY]: 'new-token' } })
     const callback = vi.fn()
     const result = await getToken(callback)
-    const [input, init] = fetch.mock.calls[0]
-    expect(String(input)).toMatch(/\/api\/frontend\/auth\/uniCloudLogin$/)
-    expect(JSON.parse(String(init?.body))).toEqual({ accessToken: 'sim:13800000001', openId: 'sim-open-13800000001' })
+    expect(backend.calls).toEqual([{ method: 'POST', path: '/api/frontend/auth/uniCloudLogin', body: { accessToken: 'sim:13800000001', openId: 'sim-open-13800000001' } }])
     expect(platform.storage.get(TOKEN_KEY)).toBe('new-token')
     expect(callback).toHaveBeenCalledWith({ code: 0, msg: '登录成功', data: null, ok: true })
     expect(result.ok).toBe(true)
@@ -57,7 +51,7 @@ describe('getToken', () => {
   })
 
   it('takes a refusal too: an empty token is stored and the callback gets the envelope', async () => {
-    fetch.mockImplementation(() => reply({ code: 3, msg: '认证失败', data: null, ok: false }))
+    backend.on(LOGIN, { code: 3, msg: '认证失败', ok: false })
     const callback = vi.fn()
     await getToken(callback)
     expect(platform.storage.get(TOKEN_KEY)).toBe('')
@@ -66,7 +60,7 @@ describe('getToken', () => {
   })
 
   it('keeps the old token and the page when the backend cannot be reached', async () => {
-    fetch.mockRejectedValue(new TypeError('Failed to fetch'))
+    backend.on(LOGIN, 'network-failure')
     const callback = vi.fn()
     expect(await getToken(callback)).toEqual({ ok: false, errMsg: NETWORK_FAILURE_MSG })
     expect(platform.storage.get(TOKEN_KEY)).toBe('old-token')
@@ -80,7 +74,7 @@ describe('getToken', () => {
     const callback = vi.fn()
     expect(await getToken(callback)).toEqual({ ok: false, errMsg: '用户取消' })
     expect(platform.recorded.toasts).toEqual(['用户取消'])
-    expect(fetch).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     expect(callback).not.toHaveBeenCalled()
   })
 })
@@ -125,7 +119,7 @@ describe('loginAgain', () => {
   })
 
   it('runs when a request sent with a token finds the session lost', async () => {
-    fetch.mockImplementation(() => reply({ code: 401, msg: '登录已失效', data: null, ok: false }))
+    backend.on('GET /api/frontend/driverOrder/list', { code: 401, msg: '登录已失效', ok: false })
     const res = await http.get('/api/frontend/driverOrder/list', { state: '', pageIndex: 1, pageSize: 6 })
     expect(res.code).toBe(401)
     expect(platform.recorded.toasts).toEqual(['请先登录!'])
@@ -134,7 +128,7 @@ describe('loginAgain', () => {
 
   it('does not run when the request carried no token', async () => {
     platform.storage.clear()
-    fetch.mockImplementation(() => reply({ code: 401, msg: '请先登录', data: null, ok: false }))
+    backend.on('GET /api/frontend/user/coupon', { code: 401, msg: '请先登录', ok: false })
     await http.get('/api/frontend/user/coupon')
     expect(platform.recorded.toasts).toEqual([])
   })

@@ -16,15 +16,9 @@ export function acceptedList<T extends object>(res: ApiResponse<T[]>): T[] | und
   return res.code === 0 && Boolean(res.ok) && Array.isArray(res.data) ? recordsOf<T>(res.data) : undefined
 }
 
-/**
- * The list after a store list reply: page 1 replaces, later pages append, any other reply empties it.
- * `pageIndex` is the page the list is at when the reply arrives.
- */
-export function nextShopList(current: ShopSummary[], res: ApiResponse<ShopSummary[]>, pageIndex: number): ShopSummary[] {
-  const rows = acceptedList(res)
-  if (!rows) return []
-  const shown = rows.map((shop) => ({ ...shop, logo: shop.logo ? shop.logo + SMALL_PICTURE : '' }))
-  return pageIndex === 1 ? shown : [...current, ...shown]
+/** Store rows as listed: logos asked for small. */
+export function withSmallLogos(shops: ShopSummary[]): ShopSummary[] {
+  return shops.map((shop) => ({ ...shop, logo: shop.logo ? shop.logo + SMALL_PICTURE : '' }))
 }
 
 /** Placeholder rows that give the loading skeleton its shape. */

@@ -3,10 +3,10 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform } from '@/platform/memory'
 import { platformKey, setAppPlatform } from '@/platform/keys'
-import { setActiveStack } from './active'
-import { pageRecordKey } from './hooks'
-import { createPageStack } from './stack'
-import { normalizeQuery, type QueryInput } from './url'
+import { createTestStack } from './stack'
+import type { PagePath } from '@/runtime/pageMap'
+import { pageRecordKey } from '@/runtime/hooks'
+import { normalizeQuery, type QueryInput } from '@/runtime/url'
 
 type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
 
@@ -16,15 +16,20 @@ type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
  */
 export async function mountPage(
   component: Component,
-  options: { path?: string; query?: QueryInput; platform?: MemoryPlatform } = {},
+  options: {
+    path?: PagePath
+    query?: QueryInput
+    platform?: MemoryPlatform
+    /** runs once Pinia and the platform are set, before the page opens (e.g. to fill a store) */
+    before?: () => void
+  } = {},
 ) {
   const platform = options.platform ?? createMemoryPlatform()
   setAppPlatform(platform)
   const pinia = createPinia()
   setActivePinia(pinia)
-  const stack = createPageStack()
-  setActiveStack(stack)
-  stack.start('pages/layout/index', {})
+  options.before?.()
+  const stack = createTestStack()
   if (options.path && options.path !== 'pages/layout/index') stack.navigateTo(options.path, options.query)
   const page = stack.top.value
   if (!options.path) Object.assign(page.query, normalizeQuery(options.query))
@@ -35,7 +40,7 @@ export async function mountPage(
       return () => h(component, { onVnodeMounted: (vnode: { component?: { exposed?: unknown } | null }) => stack.pageMounted(page, (vnode.component?.exposed ?? {}) as Record<string, unknown>) })
     },
   })
-  const wrapper = mount(Host, { global: { plugins: [pinia], provide: { [platformKey as symbol]: platform } } })
+  const wrapper = mount(Host, { global: { plugins: [pinia, stack], provide: { [platformKey as symbol]: platform } } })
   await flushPromises()
   return { wrapper, platform, page, stack }
 }

@@ -7,7 +7,7 @@ import { setAppPlatform } from '@/platform/keys'
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory'
 import type { CartItem } from '@/types/cart'
 import { addShopCar, addToShopCar, batchDeteleShopCarList, getShopCarList } from './cartService'
-import { fakeBackend } from './testBackend'
+import { fakeBackend } from '@/testing/backend'
 
 let platform: MemoryPlatform
 
@@ -41,7 +41,7 @@ describe('cart service', () => {
   })
 
   it('sends exactly the four fields of an add and reloads that store cart', async () => {
-    const calls = fakeBackend((call) => (call.method === 'GET' ? { code: 0, data: [line(1, 3)] } : { code: 0 }))
+    const calls = fakeBackend((call) => (call.method === 'GET' ? { code: 0, data: [line(1, 3)] } : { code: 0 })).calls
     const body = { goodsId: 1, shopId: 7, num: 3, price: 500, title: 'extra' }
     expect(await addShopCar(body)).toBe(true)
     await flushPromises()
@@ -56,7 +56,7 @@ describe('cart service', () => {
     ['accepts', 0, true],
     ['refuses', 1, false],
   ])('keeps only the unselected lines whether the backend %s the batch delete', async (_, code, completed) => {
-    const calls = fakeBackend(() => ({ code }))
+    const calls = fakeBackend(() => ({ code })).calls
     useFrameStore().set('state_shop_car', [line(1, 1), line(2, 1, false), line(3, 1)])
     expect(await batchDeteleShopCarList([10, 30])).toBe(completed)
     expect(calls[0]?.body).toEqual({ ids: [10, 30] })
@@ -71,14 +71,14 @@ describe('cart service', () => {
   })
 
   it('adds a chosen number on top of what the store cart already holds', async () => {
-    const calls = fakeBackend((call) => (call.method === 'GET' ? { code: 0, data: [line(1, 2)] } : { code: 0 }))
+    const calls = fakeBackend((call) => (call.method === 'GET' ? { code: 0, data: [line(1, 2)] } : { code: 0 })).calls
     useFrameStore().set('state_shop_car', [])
     expect(await addToShopCar(1, 7, 500, 3)).toBe(true)
     expect(calls[1]?.body).toEqual({ goodsId: 1, shopId: 7, num: 5, price: 500 })
   })
 
   it('adds nothing when the store cart cannot be read, and says so', async () => {
-    const calls = fakeBackend(() => ({ code: 1, msg: '门店不存在' }))
+    const calls = fakeBackend(() => ({ code: 1, msg: '门店不存在' })).calls
     expect(await addToShopCar(1, 7, 500, 3)).toBe(false)
     expect(calls).toHaveLength(1)
     expect(platform.recorded.toasts).toEqual(['门店不存在'])
