@@ -94,4 +94,23 @@ describe('login page', () => {
     expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('')
     expect(passwordLogin).not.toHaveBeenCalled()
   })
+
+  it('sends a corrected login at once after a validation toast, and holds taps only while it is in flight', async () => {
+    let answer: (value: Awaited<ReturnType<typeof passwordLogin>>) => void = () => undefined
+    vi.mocked(passwordLogin).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { wrapper, platform, stack } = await openLogin('ios')
+    await wrapper.find('input[type="password"]').setValue('rulvane123')
+    await wrapper.find('.primary').trigger('click')
+    await wrapper.find('input[type="tel"]').setValue('13800000001')
+    await wrapper.find('.primary').trigger('click')
+    await wrapper.find('.primary').trigger('click')
+    expect(platform.recorded.toasts).toEqual(['请输入手机号'])
+    expect(passwordLogin).toHaveBeenCalledTimes(1)
+
+    answer({ data: envelope(1, null), header: {}, failed: false })
+    await flushPromises()
+    await wrapper.find('.primary').trigger('click')
+    expect(passwordLogin).toHaveBeenCalledTimes(2)
+    expect(stack.top.value.path).toBe('pages/login/index')
+  })
 })

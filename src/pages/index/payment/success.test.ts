@@ -12,7 +12,7 @@ const order = (state: number): ApiResponse<DriverOrder> => ({
   code: 0,
   msg: '',
   ok: true,
-  data: { id: 5, state, orderNo: '20240510', totalPrice: 12345, createTime: '2024-05-10 11:55:00', payTypeName: '微信支付' } as DriverOrder,
+  data: { id: 5, state, orderNo: '20240510', totalPrice: 14345, orderPrice: 12345, createTime: '2024-05-10 11:55:00', payTypeName: '微信支付' } as DriverOrder,
 })
 
 const open = () => mountPage(SuccessPage, { path: 'pages/index/payment/success', query: { id: 5 } })
@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 describe('payment success page', () => {
-  it('says "支付成功" once the backend has the order paid', async () => {
+  it('says "支付成功" with the amount paid once the backend has the order paid', async () => {
     vi.mocked(getDriverOrderDetail).mockResolvedValueOnce(order(1)).mockResolvedValue(order(2))
     const { wrapper } = await open()
     expect(wrapper.text()).not.toContain('支付成功')
