@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StoragePort } from '@/platform/types'
 import { createMemoryPlatform } from '@/platform/memory'
-import { apiPath, createHttpClient, http, isValidSegment, LOST_SESSION_CODE, NETWORK_FAILURE_MSG, parseJson, setupHttp, uploadFile } from './http'
+import { apiPath, createHttpClient, http, isValidSegment, LOST_SESSION_CODE, NETWORK_FAILURE_MSG, setupHttp, uploadFile } from './http'
+import { parseJson } from './exactJson'
 
 const BASE = 'https://api.example.test'
 const FAILURE = { code: -1, msg: NETWORK_FAILURE_MSG, data: null, ok: false }
