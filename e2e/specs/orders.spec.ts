@@ -132,6 +132,8 @@ test('a cart order with a coupon is paid by WeChat Pay, served, received and rat
     const success = screen(page, 'pages/index/payment/success')
     await success.getByText('支付成功', { exact: true }).waitFor()
     await success.getByText('感谢您的购买').waitFor()
+    // what was paid, after the coupon
+    await success.getByText(`￥${((total - 2000) / 100).toFixed(2)}`, { exact: true }).waitFor()
     assert.equal(orderState(app, id), 2)
 
     await page.goto(`${baseUrl}/pages/mine/order/index`)

@@ -10,5 +10,6 @@ const FORM_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'o
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html || !DOMPurify.isSupported) return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS: FORM_TAGS, FORBID_ATTR: ['formaction'] })
+  // controls go with their labels; a form's own text stays
+  return DOMPurify.sanitize(html, { FORBID_TAGS: FORM_TAGS, ADD_FORBID_CONTENTS: FORM_TAGS.slice(2), FORBID_ATTR: ['formaction'] })
 }
