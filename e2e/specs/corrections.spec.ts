@@ -153,6 +153,8 @@ describe('corrections', () => {
       await frame.waitFor()
       assert.equal(await frame.getAttribute('src'), agreements)
       assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts allow-forms allow-popups')
+      // the site's own script still shows the agreement asked for
+      await page.frameLocator('iframe').locator('article.shown#useAgreement').waitFor()
     })
   })
 
