@@ -362,7 +362,7 @@ describe('64-bit order ids', () => {
     expect((await t.call('GET', `/api/frontend/driverOrder/${BigInt(Math.round(Number(order.id)))}`, { token })).msg).toBe('订单不存在')
   })
 
-  it('takes the id as text in bodies: refund request, rating, and invoicing', async () => {
+  it('takes the id as text in the bodies of a refund request and a rating', async () => {
     const { t, token, create, pay, get } = await orderApp(DRIVER)
     const order = (await create([{ ...WASHER, num: 2 }])).data
     await pay(order)
