@@ -115,7 +115,6 @@ describe('account', () => {
       await form.getByRole('button', { name: '登录' }).click()
       await page.getByText('请输入密码').last().waitFor()
       await form.getByPlaceholder('请输入密码').fill('rulvane123')
-      await page.waitForTimeout(2100) // the tap guard of the button
       await form.getByRole('button', { name: '登录' }).click()
       await page.waitForURL('**/pages/layout/mine')
       await mine(page).getByText('李队长').waitFor()

@@ -6,7 +6,9 @@ import jsQR from 'jsqr'
 import type { Locator, Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import type { AppContext } from '../../server/src/context'
+import { orderRowId } from '../../server/src/domain/orderBook'
 import { formatDateTime } from '../../server/src/lib/time'
+import { parseJson } from '../../src/common/exactJson'
 import { closeBrowser, loginAs, snap, startApp, type AppSession } from '../fixtures'
 
 after(closeBrowser)
@@ -28,19 +30,21 @@ async function openLoggedIn(): Promise<AppSession> {
 }
 
 /** A backend call with the driver's session, as the app would send it. */
-function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
-  return page.evaluate(
-    async ({ method, path, body }): Promise<Envelope<T>> => {
+async function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
+  // read as the app reads replies, so 19-digit order ids keep their digits
+  const text = await page.evaluate(
+    async ({ method, path, body }): Promise<string> => {
       const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
       const res = await fetch(path, {
         method,
         headers: { 'content-type': 'application/json', 'truck-driver-token': token },
         body: body === undefined ? undefined : JSON.stringify(body),
       })
-      return res.json()
+      return res.text()
     },
     { method, path, body },
   )
+  return parseJson(text) as Envelope<T>
 }
 
 /** Goods of the first store with enough stock, at the store's price. */
@@ -51,9 +55,9 @@ function storeGoods(app: AppSession, count: number): { goodsId: number; price: n
 }
 
 /** An unpaid order of the first store, made as the confirmation page makes it. */
-async function createOrder(app: AppSession, quantities: number[]): Promise<number> {
+async function createOrder(app: AppSession, quantities: number[]): Promise<string> {
   const lines = storeGoods(app, quantities.length).map((goods, i) => ({ ...goods, num: quantities[i] }))
-  const res = await api<{ id: number }>(app.page, 'POST', '/api/frontend/driverOrder/', {
+  const res = await api<{ id: string }>(app.page, 'POST', '/api/frontend/driverOrder/', {
     payType: 2, creatorId: 1, orderType: 1, isPayByOther: false, payByOtherUserId: '', shopId: 1, licensePlate: '',
     totalPrice: lines.reduce((sum, line) => sum + line.num * line.price, 0), source: '2', driverCouponId: '', driverOrderDetail: lines, platform: 3,
   })
@@ -61,7 +65,7 @@ async function createOrder(app: AppSession, quantities: number[]): Promise<numbe
   return res.data.id
 }
 
-const orderState = (app: AppSession, id: number) => (db(app).prepare('SELECT state FROM orders WHERE id = ?').get(id) as { state: number }).state
+const orderState = (app: AppSession, id: string) => (db(app).prepare('SELECT state FROM orders WHERE id = ?').get(orderRowId(id)) as { state: number }).state
 
 /** What the QR code on the page says, read from its pixels. */
 async function readQrCode(img: Locator): Promise<string | undefined> {
@@ -77,7 +81,7 @@ async function readQrCode(img: Locator): Promise<string | undefined> {
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data
 }
 
-async function openPayment(page: Page, baseUrl: string, id: number): Promise<Locator> {
+async function openPayment(page: Page, baseUrl: string, id: string): Promise<Locator> {
   await page.goto(`${baseUrl}/pages/index/payment/index?id=${id}`)
   const pay = screen(page, 'pages/index/payment/index')
   await pay.getByText('请选择支付方式').waitFor()
@@ -118,7 +122,7 @@ test('a cart order with a coupon is paid by WeChat Pay, served, received and rat
     await pay.getByText(`￥${((total - 2000) / 100).toFixed(2)}`).waitFor()
     await pay.getByText(/支付剩余时间 1[45]：\d\d/).waitFor()
     await snap(page, 'orders-payment')
-    const id = Number(new URL(page.url()).searchParams.get('id'))
+    const id = new URL(page.url()).searchParams.get('id') ?? ''
     const left = await page.evaluate(() => JSON.parse(localStorage.getItem('lifeData') ?? '{}').state_shop_car as unknown[])
     assert.deepEqual(left, [], 'the bought lines left the cart')
     assert.equal((await api<unknown[]>(page, 'GET', '/api/frontend/shoppingCart/allList/1')).data.length, 0)
@@ -128,6 +132,8 @@ test('a cart order with a coupon is paid by WeChat Pay, served, received and rat
     const success = screen(page, 'pages/index/payment/success')
     await success.getByText('支付成功', { exact: true }).waitFor()
     await success.getByText('感谢您的购买').waitFor()
+    // what was paid, after the coupon
+    await success.getByText(`￥${((total - 2000) / 100).toFixed(2)}`, { exact: true }).waitFor()
     assert.equal(orderState(app, id), 2)
 
     await page.goto(`${baseUrl}/pages/mine/order/index`)
@@ -170,7 +176,7 @@ test('a cart order with a coupon is paid by WeChat Pay, served, received and rat
     await rating.getByRole('button', { name: '提交' }).click()
     await toast(page, '评价成功！')
     await progress.getByRole('heading', { name: '订单已评价' }).waitFor()
-    assert.deepEqual(db(app).prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(id), { score: 4, evaluate: '换油很快' })
+    assert.deepEqual(db(app).prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(orderRowId(id)), { score: 4, evaluate: '换油很快' })
 
     await page.goto(`${baseUrl}/pages/mine/order/index`)
     await list.locator('.order', { hasText: `￥${(total - 2000) / 100}共${count}件` }).getByText('已评价').waitFor()
@@ -184,7 +190,7 @@ test('cash at the store shows the amount to pay and leads home', async () => {
   const { page, baseUrl } = app
   try {
     const id = await createOrder(app, [1])
-    const price = (db(app).prepare('SELECT order_price AS fen FROM orders WHERE id = ?').get(id) as { fen: number }).fen
+    const price = (db(app).prepare('SELECT order_price AS fen FROM orders WHERE id = ?').get(orderRowId(id)) as { fen: number }).fen
     const pay = await openPayment(page, baseUrl, id)
     await pay.getByText('现金支付').click()
     await pay.getByRole('button', { name: '确认支付' }).click()
@@ -247,7 +253,7 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
     await cancel.getByRole('button', { name: '提交' }).click()
     await toast(page, '订单已取消')
     await progress.getByRole('heading', { name: '订单已取消' }).waitFor()
-    assert.equal((db(app).prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(unpaid) as { reason: string }).reason, '商品与描述不符')
+    assert.equal((db(app).prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(orderRowId(unpaid)) as { reason: string }).reason, '商品与描述不符')
 
     const paid = await createOrder(app, [3, 1])
     assert.equal((await api(page, 'GET', `/api/frontend/driverOrder/offlinePay/${paid}`)).code, 0)
@@ -274,11 +280,11 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
     await progress.getByRole('heading', { name: '退款申请中' }).waitFor()
     await progress.getByText('退款商品').waitFor()
     await progress.getByText('多买了一桶').first().waitFor()
-    const request = db(app).prepare('SELECT state, reason, refund_picture AS pictures FROM orders WHERE id = ?').get(paid) as { state: number; reason: string; pictures: string }
+    const request = db(app).prepare('SELECT state, reason, refund_picture AS pictures FROM orders WHERE id = ?').get(orderRowId(paid)) as { state: number; reason: string; pictures: string }
     assert.equal(request.state, 10)
     assert.equal(request.reason, '不想要了')
     assert.match(request.pictures, /^\S+$/)
-    const refunded = db(app).prepare('SELECT refund_num AS n FROM order_lines WHERE order_id = ? ORDER BY id').all(paid) as { n: number }[]
+    const refunded = db(app).prepare('SELECT refund_num AS n FROM order_lines WHERE order_id = ? ORDER BY id').all(orderRowId(paid)) as { n: number }[]
     assert.deepEqual(refunded.map((line) => line.n), [2, 0])
 
     await progress.getByRole('button', { name: '取消申请' }).click()
@@ -296,7 +302,7 @@ test('an order created more than 15 minutes ago shows the expiry dialog and the 
   try {
     const id = await createOrder(app, [1])
     const created = Date.now() - 16 * 60_000
-    db(app).prepare('UPDATE orders SET created_ms = ?, create_time = ? WHERE id = ?').run(created, formatDateTime(created), id)
+    db(app).prepare('UPDATE orders SET created_ms = ?, create_time = ? WHERE id = ?').run(created, formatDateTime(created), orderRowId(id))
     await page.goto(`${baseUrl}/pages/index/payment/index?id=${id}`)
     const dialog = page.getByRole('dialog')
     await dialog.getByText('订单已过期，请重新下单!').waitFor()

@@ -12,6 +12,7 @@ import { openDatabase, prepareDatabase } from './db'
 import { demoPicture } from './demo/pictures'
 import { UPLOAD_LIMIT_BYTES } from './limits'
 import { ApiError, fail } from './lib/envelope'
+import { exactJson } from './lib/exactJson'
 import { TOKEN_HEADER } from './lib/session'
 import { validationMessage } from './lib/validate'
 
@@ -82,6 +83,8 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({ logger: options.logger ? LOG_OPTIONS : false })
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
+  // 64-bit ids (bigint) reach the app with every digit
+  app.setReplySerializer((payload) => exactJson(payload))
   app.addHook('onClose', async () => ctx.db.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

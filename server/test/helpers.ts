@@ -3,6 +3,7 @@ import { build, type BuildOptions } from '../src/app'
 import type { Clock } from '../src/context'
 import type { Envelope } from '../src/lib/envelope'
 import { TOKEN_HEADER } from '../src/lib/session'
+import { parseJson } from '../../src/common/exactJson'
 
 /** A clock the test moves by hand. */
 export interface TestClock extends Clock {
@@ -39,7 +40,8 @@ export async function makeApp(options: Omit<BuildOptions, 'clock'> = {}): Promis
     if (query) request.query = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, String(v)]))
     if (body !== undefined) request.payload = body as InjectOptions['payload']
     const res = await app.inject(request)
-    return res.json()
+    // as the app reads replies: 64-bit ids come as their exact digits
+    return parseJson(res.body) as Envelope<never>
   }
   return {
     app,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { orderRowId } from '../src/domain/orderBook'
 import { DRIVER, makeApp, OWNER, type TestApp } from './helpers'
 
 interface Title {
@@ -155,7 +156,7 @@ describe('applications', () => {
     expect(await apply([order.id], await t.login(OWNER))).toMatchObject({ msg: '订单不存在' })
     const unpaid = (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1, pageIndex: 1, pageSize: 1 } })).data[0]
     expect(await apply([unpaid.id])).toMatchObject({ msg: `订单${unpaid.orderNo}尚未完成，暂不能开票` })
-    t.app.ctx.db.prepare('UPDATE orders SET shop_id = 3 WHERE id = ?').run(order.id)
+    t.app.ctx.db.prepare('UPDATE orders SET shop_id = 3 WHERE id = ?').run(orderRowId(order.id))
     expect(await apply([order.id])).toMatchObject({ msg: `订单${order.orderNo}的发票请直接联系门店开具` })
     expect(await apply([])).toMatchObject({ msg: '请选择要开票的订单' })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_STATE, PAY_WINDOW_MS } from '../src/domain/orderBook'
+import { ORDER_STATE, orderRowId, PAY_WINDOW_MS, publicOrderId } from '../src/domain/orderBook'
 import { spreadDiscount } from '../src/lib/money'
 import { DRIVER, makeApp, OWNER, type TestApp } from './helpers'
 
@@ -126,7 +126,7 @@ describe('order creation', () => {
     expect(order).toMatchObject({ totalPrice: 13990, discountPrice: 2000, orderPrice: 11990 })
     expect(order.driverOrderDetail.reduce((s, l) => s + l.discountPrice, 0)).toBe(2000)
     expect((await create([{ ...WASHER, num: 1 }], { driverCouponId: 1 })).msg).toBe('优惠券不可用')
-    expect(t.app.ctx.db.prepare('SELECT used_order_id FROM driver_coupons WHERE id = 1').get()).toEqual({ used_order_id: order.id })
+    expect(t.app.ctx.db.prepare('SELECT used_order_id FROM driver_coupons WHERE id = 1').get()).toEqual({ used_order_id: orderRowId(order.id) })
   })
 
   it('refuses a coupon whose least amount the order does not reach', async () => {
@@ -217,6 +217,7 @@ describe('order life after payment', () => {
     const order = (await create([{ ...UREA, num: 1 }])).data
     expect(await t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token, body: { reasonId: 3 } })).toMatchObject({ code: 0, msg: '订单已取消' })
     expect((await get(order.id)).data.state).toBe(0)
+    expect(t.app.ctx.db.prepare('SELECT cancel_reason FROM orders WHERE id = ?').get(orderRowId(order.id))).toEqual({ cancel_reason: '不想要了' })
     expect(stock(UREA.goodsId)).toBe(3)
     const paid = await paidOrder()
     expect((await paid.t.call('POST', `/api/frontend/driverOrder/cancelOrder/${paid.order.id}`, { token: paid.token, body: { reasonId: '' } })).msg).toBe('当前订单不能取消')
@@ -292,10 +293,13 @@ describe('order life after payment', () => {
     expect(stock(UREA.goodsId)).toBe(stockAfter)
   })
 
-  it('shows the store’s or the operator’s refusal reason (13)', async () => {
+  it.each([
+    ['store', { refuseReason: '缺货', operateRefuseReason: '' }],
+    ['operator', { refuseReason: '', operateRefuseReason: '缺货' }],
+  ])('shows a refusal by the %s with its reason in its own field (13)', async (by, reasons) => {
     const { order, get, t } = await paidOrder()
-    await operate(t, order.id, 'refuse', 'reason=%E7%BC%BA%E8%B4%A7&by=operator')
-    expect((await get(order.id)).data).toMatchObject({ state: 13, operateRefuseReason: '缺货', refuseReason: '' })
+    await operate(t, order.id, 'refuse', `reason=%E7%BC%BA%E8%B4%A7&by=${by}`)
+    expect((await get(order.id)).data).toMatchObject({ state: 13, ...reasons })
   })
 })
 
@@ -336,7 +340,48 @@ describe('whose orders', () => {
     expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({ state: 1, buyRemark: '代客' })
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
     const list = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: driver, query: { state: 1, pageIndex: 1, pageSize: 1 } })
-    expect(list.data[0].id).toBe(orderId)
+    expect(list.data[0].id).toBe(String(publicOrderId(orderId)))
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: owner, body: {} })).msg).toBe('订单不存在')
+  })
+})
+
+describe('64-bit order ids', () => {
+  it('writes every order id as an exact 19-digit integer and finds the order by those digits', async () => {
+    const { t, token, create, get } = await orderApp(DRIVER)
+    const raw = (await t.app.inject({ method: 'GET', url: '/api/frontend/driverOrder/list?state=&pageIndex=1&pageSize=20', headers: { 'truck-driver-token': token } })).body
+    const ids = [...raw.matchAll(/"id":(\d+),"orderNo"/g)].map((m) => m[1])
+    expect(ids.length).toBeGreaterThan(5)
+    expect(ids.every((id) => /^\d{19}$/.test(id) && !Number.isSafeInteger(Number(id)))).toBe(true)
+
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    expect(String(order.id)).toMatch(/^\d{19}$/)
+    expect((await get(order.id)).data).toMatchObject({ id: order.id, orderNo: order.orderNo })
+    // the id as a plain JSON.parse reads it names no order
+    const rounded = String(Number(order.id))
+    expect(rounded).not.toBe(String(order.id))
+    expect((await t.call('GET', `/api/frontend/driverOrder/${BigInt(Math.round(Number(order.id)))}`, { token })).msg).toBe('订单不存在')
+  })
+
+  it('takes the id as text in the bodies of a refund request and a rating', async () => {
+    const { t, token, create, pay, get } = await orderApp(DRIVER)
+    const order = (await create([{ ...WASHER, num: 2 }])).data
+    await pay(order)
+    const [line] = order.driverOrderDetail
+    const refund = await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: String(order.id), driverOrderDetail: [{ skuId: line.skuId, num: 1 }] } })
+    expect(refund.code).toBe(0)
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.REFUNDING)
+
+    const [completed] = (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 6, pageIndex: 1, pageSize: 1 } })).data
+    expect((await t.call('POST', '/api/frontend/driverOrderEvaluate/', { token, body: { driverOrderId: String(completed.id), score: 5, evaluate: '好' } })).code).toBe(0)
+    expect((await t.call<{ score: number }>('GET', `/api/frontend/driverOrderEvaluate/${completed.id}`, { token })).data.score).toBe(5)
+  })
+
+  it.each([
+    ['a letter', 'x1234567890123456789'],
+    ['twenty digits', '12345678901234567890'],
+    ['beyond 64 bits', '9999999999999999999'],
+  ])('refuses an order id with %s as unknown or malformed', async (_name, id) => {
+    const { t, token } = await orderApp(DRIVER)
+    expect((await t.call('GET', `/api/frontend/driverOrder/${id}`, { token })).code).not.toBe(0)
   })
 })

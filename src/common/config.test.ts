@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { resolveBaseUrl } from './config'
+import { config, hostsOf, resolveBaseUrl } from './config'
 
 describe('resolveBaseUrl', () => {
   it.each([
@@ -22,4 +22,14 @@ describe('resolveBaseUrl', () => {
       error.mockRestore()
     },
   )
+})
+
+describe('hostsOf', () => {
+  it('lists the hosts of absolute and app-relative addresses once each, skipping what is no address', () => {
+    expect(hostsOf([location.origin, '/agreements/index.html', 'https://api.example.test:8443/x', ''])).toEqual([location.host, 'api.example.test:8443'])
+  })
+
+  it('lets the web page viewer frame the agreements site and the app\'s own host by default', () => {
+    expect(config.webViewHosts).toContain(location.host)
+  })
 })

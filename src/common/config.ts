@@ -51,12 +51,33 @@ export function resolveBaseUrl(value: unknown): string {
 const baseUrl = resolveBaseUrl(import.meta.env.VITE_API_BASE)
 /** Absolute origin of the backend, for addresses that leave the app (QR codes). */
 const backendOrigin = baseUrl || appOrigin
+const agreementsSite = '/agreements/index.html'
+
+/** The hosts ('host' or 'host:port') of these addresses; relative ones are on the app's own origin. */
+export function hostsOf(addresses: string[]): string[] {
+  const hosts = new Set<string>()
+  for (const address of addresses) {
+    try {
+      const { host } = new URL(address, appOrigin || undefined)
+      if (host) hosts.add(host)
+    } catch {
+      // an address that is none lists no host
+    }
+  }
+  return [...hosts]
+}
 
 export const config = {
   /** Backend origin; '' = the app's own origin. Build setting VITE_API_BASE. */
   baseUrl,
   /** Public site of the agreements; pages append "#/PrivacyAgreement" or "#/useAgreement". */
-  agreementsSite: '/agreements/index.html',
+  agreementsSite,
+  /**
+   * Hosts the web page viewer frames when a link from outside the app opens it (the agreements site and
+   * the operator's own hosts); any other address is shown with a button that opens it outside the app.
+   * Banner taps inside the app open any http(s) address.
+   */
+  webViewHosts: hostsOf([appOrigin, backendOrigin, agreementsSite]),
   /** Operator's write-off page; the pickup code encodes writeOffOrigin + '/orderWriteOff?id=' + order id. */
   writeOffOrigin: backendOrigin,
   /** Remote pictures (the sandbox serves them under /demo/). */

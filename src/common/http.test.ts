@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StoragePort } from '@/platform/types'
-import { apiPath, createHttpClient, isValidSegment, LOST_SESSION_CODE, NETWORK_FAILURE_MSG, uploadFile } from './http'
+import { createMemoryPlatform } from '@/platform/memory'
+import { apiPath, createHttpClient, http, isValidSegment, LOST_SESSION_CODE, NETWORK_FAILURE_MSG, setupHttp, uploadFile } from './http'
+import { parseJson } from './exactJson'
 
 const BASE = 'https://api.example.test'
 const FAILURE = { code: -1, msg: NETWORK_FAILURE_MSG, data: null, ok: false }
@@ -71,6 +73,18 @@ describe('replies', () => {
     })
   })
 
+  it.each([
+    ['an HTML error page with status 500', () => new Response('<html>500</html>', { status: 500 }), '/api/frontend/auth/uniCloudLogin', true],
+    ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), '/api/frontend/auth/uniCloudLogin', true],
+    ['a refused path', () => envelope({ code: 0, msg: '', data: null, ok: true }), apiPath`/api/frontend/driverOrder/${'..'}`, true],
+    ['a refusal in an envelope', () => envelope({ code: 7, msg: '参数错误', data: null, ok: false }, { status: 400 }), '/api/frontend/auth/uniCloudLogin', false],
+  ])('flags %s as failed through send: %s', async (_name, reply, path, failed) => {
+    const { client } = setup({ baseUrl: '', reply })
+    const res = await client.send({ method: 'POST', path, body: {} })
+    expect(res.failed).toBe(failed)
+    if (failed) expect(res.data).toEqual(FAILURE)
+  })
+
   it('gives the headers by lower-case name through send', async () => {
     const { client } = setup({ reply: () => envelope({ code: 0, msg: '', data: null, ok: true }, { headers: { 'X-Trace': 'abc' } }) })
     const res = await client.send({ method: 'GET', path: '/api/frontend/isReviewLogin' })
@@ -99,6 +113,26 @@ describe('session token', () => {
     const { client, storage } = setup({ token: 'old', reply: () => envelope({ code: 0, msg: '', data: null, ok: true }, { headers }) })
     await client.get('/api/frontend/user/coupon')
     expect(storage.values.get('truck-driver-token')).toBe('old')
+  })
+
+  it('sends no token header at all without a stored token', async () => {
+    const { client, sent } = setup({ baseUrl: '' })
+    await client.get('/api/frontend/ad/getAd')
+    expect(sent().headers).not.toHaveProperty('truck-driver-token')
+  })
+
+  it('the app client stores a refreshed token header in the app storage itself', async () => {
+    const platform = createMemoryPlatform({ storage: { 'truck-driver-token': 'old' } })
+    setupHttp(platform, () => undefined)
+    const fetch = vi.fn(async () => envelope({ code: 0, msg: '', data: null, ok: true }, { headers: { 'truck-driver-token': 'renewed' } }))
+    vi.stubGlobal('fetch', fetch)
+    try {
+      await http.get('/api/frontend/user/coupon')
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    expect((fetch.mock.calls[0] as unknown[])[1]).toMatchObject({ headers: { 'truck-driver-token': 'old' } })
+    expect(platform.storage.get('truck-driver-token')).toBe('renewed')
   })
 
   it('sends the stored token in the truck-driver-token header', async () => {
@@ -196,12 +230,58 @@ describe('apiPath', () => {
   })
 
   it.each([
+    ['the first is a dot segment', ['..', 7]],
+    ['the second is an encoded dot segment', [7, '%2E']],
+    ['one is missing', [7, undefined]],
+    ['one is null', [null, 7]],
+    ['one is an object', [{ id: 7 }, 7]],
+  ])('with the default build (the app\'s own origin) refuses a path with two values, unsent, when %s', async (_name, values) => {
+    const [first, second] = values as Array<string | number>
+    const { client, fetch } = setup({ token: 'tok-1', baseUrl: '' })
+    const res = await client.send({ method: 'PUT', path: apiPath`/api/frontend/driverOrder/${first}/line/${second}`, body: {} })
+    expect(res).toMatchObject({ failed: true, data: FAILURE })
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it('with the default build sends a path of two valid values', async () => {
+    const { client, sent } = setup({ baseUrl: '' })
+    await client.get(apiPath`/api/frontend/driverOrder/${'1234567890123456789'}/line/${3}`)
+    expect(sent().url.pathname).toBe('/api/frontend/driverOrder/1234567890123456789/line/3')
+  })
+
+  it.each([
     [NaN, false],
     ['...', true],
     ['7', true],
     [0, true],
   ])('isValidSegment(%j) is %s', (value, valid) => {
     expect(isValidSegment(value)).toBe(valid)
+  })
+})
+
+describe('long ids', () => {
+  it.each([
+    ['a 19-digit id', '{"id":1234567890123456789}', { id: '1234567890123456789' }],
+    ['the largest safe integer', '{"id":9007199254740991}', { id: 9007199254740991 }],
+    ['the first unsafe one', '{"id":9007199254740993}', { id: '9007199254740993' }],
+    ['a negative one', '[-1234567890123456789]', ['-1234567890123456789']],
+    ['ids in a list of records', '[{"id":1409789049221857282,"num":2},{"id":3}]', [{ id: '1409789049221857282', num: 2 }, { id: 3 }]],
+    ['long decimals and exponents', '[12345678901234567.5,1e21,0.1234567890123456789]', [12345678901234567.5, 1e21, 0.1234567890123456789]],
+    ['digits inside texts', '{"orderNo":"RV12345678901234567890","s":"a\\"1234567890123456789"}', { orderNo: 'RV12345678901234567890', s: 'a"1234567890123456789' }],
+  ])('keeps %s exact', (_name, text, value) => {
+    expect(parseJson(text)).toEqual(value)
+  })
+
+  it('reads a reply\'s long ids exactly, so the next request asks for the same record', async () => {
+    const { client, sent } = setup({ reply: () => new Response('{"code":0,"msg":"","data":[{"id":1234567890123456789}],"ok":true}') })
+    const res = await client.get<{ id: string }[]>('/api/frontend/driverOrder/list')
+    expect(res.data[0].id).toBe('1234567890123456789')
+    await client.get(apiPath`/api/frontend/driverOrder/${res.data[0].id}`)
+    expect(sent(1).url.pathname).toBe('/api/frontend/driverOrder/1234567890123456789')
+  })
+
+  it('still refuses a reply that is no JSON', () => {
+    expect(() => parseJson('{"id":1234567890123456789')).toThrow()
   })
 })
 

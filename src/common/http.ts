@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform/keys'
 import type { Platform, StoragePort } from '@/platform/types'
 import type { ApiResponse } from '@/types/api'
 import { appOrigin, config, NETWORK_TIMEOUT_MS, STORAGE_KEY_TOKEN } from './config'
+import { parseJson } from './exactJson'
 
 /** The backend's code for a request whose token no longer opens a session. */
 export const LOST_SESSION_CODE = 401
@@ -123,7 +124,7 @@ function isEnvelope(value: unknown): value is ApiResponse<unknown> {
 
 function parseEnvelope<T>(text: string): ApiResponse<T> | undefined {
   try {
-    const value: unknown = JSON.parse(text)
+    const value: unknown = parseJson(text)
     return isEnvelope(value) ? (value as ApiResponse<T>) : undefined
   } catch {
     return undefined

@@ -31,6 +31,7 @@ describe('cart service', () => {
 
   it.each([
     ['a refusal', { code: 1, msg: '未登录' }],
+    ['a refusal that still carries a list', { code: 1, msg: '未登录', data: [line(1, 2)] }],
     ['a reply without a list', { code: 0, data: { rows: [] } }],
   ])('keeps the cart on %s, silently', async (_, answer) => {
     fakeBackend(() => answer)
@@ -75,6 +76,12 @@ describe('cart service', () => {
     useFrameStore().set('state_shop_car', [])
     expect(await addToShopCar(1, 7, 500, 3)).toBe(true)
     expect(calls[1]?.body).toEqual({ goodsId: 1, shopId: 7, num: 5, price: 500 })
+  })
+
+  it('adds a goods the store cart does not hold yet with just the chosen number', async () => {
+    const calls = fakeBackend((call) => (call.method === 'GET' ? { code: 0, data: [line(1, 2)] } : { code: 0 })).calls
+    expect(await addToShopCar(4, 7, 800, 3)).toBe(true)
+    expect(calls[1]).toMatchObject({ method: 'POST', path: '/api/frontend/shoppingCart/', body: { goodsId: 4, shopId: 7, num: 3, price: 800 } })
   })
 
   it('adds nothing when the store cart cannot be read, and says so', async () => {

@@ -126,6 +126,21 @@ describe('loginAgain', () => {
     expect(hasToken()).toBe(false)
   })
 
+  it('opens the login page once, on top, over a deeper stack when several requests find the session lost', async () => {
+    stack.navigateTo('pages/index/shop/index', { id: '7' })
+    stack.navigateTo('pages/index/shop/detail', { id: '1', shopId: '7' })
+    const lost = { code: 401, msg: '登录已失效', ok: false }
+    for (const route of ['GET /api/frontend/goods/1', 'GET /api/frontend/shoppingCart/allList/7', 'GET /api/frontend/driverOrder/list']) backend.on(route, lost)
+    await Promise.all([http.get('/api/frontend/goods/1'), http.get('/api/frontend/shoppingCart/allList/7')])
+    vi.advanceTimersByTime(1000)
+    // a late reply of a page below finds the login page on top and leaves it alone
+    platform.storage.set(TOKEN_KEY, 'stale')
+    await http.get('/api/frontend/driverOrder/list')
+    vi.advanceTimersByTime(1000)
+    expect(stack.stack.value.map((page) => page.path)).toEqual(['pages/layout/index', 'pages/index/shop/index', 'pages/index/shop/detail', 'pages/login/index'])
+    expect(platform.recorded.toasts).toEqual(['请先登录!'])
+  })
+
   it('does not run when the request carried no token', async () => {
     platform.storage.clear()
     backend.on('GET /api/frontend/user/coupon', { code: 401, msg: '请先登录', ok: false })

@@ -15,11 +15,12 @@ import {
   seedInvoices,
   TAB_STATES,
 } from '../domain/invoiceBook'
+import { orderIdSchema, orderRowId } from '../domain/orderBook'
 import { ApiError, done, ok, pageOf, paged } from '../lib/envelope'
 import { requireSelf } from '../lib/checks'
 import { requireUser } from '../lib/session'
 import { placeholders } from '../lib/sql'
-import { id, idParams, object, optionalId, paging, text } from '../lib/validate'
+import { idParams, object, optionalId, paging, text } from '../lib/validate'
 import { absoluteUrl, DOCUMENT_SCHEMA, documentRoutes } from './documents'
 import { invoiceConsoleRoutes } from './invoiceConsole'
 import { seedTitles, TITLE_SCHEMA, titleRoutes, titleTextSchema, titleTextsOf, zeroOrOne } from './invoiceTitles'
@@ -88,7 +89,7 @@ export const invoice: Area = {
           tags,
           body: object(
             {
-              orderIds: { type: 'array', items: id, maxItems: MAX_ORDERS, uniqueItems: true },
+              orderIds: { type: 'array', items: orderIdSchema, maxItems: MAX_ORDERS, uniqueItems: true },
               driverUserId: { anyOf: [optionalId, { type: 'string', pattern: '^\\d{1,16}$' }] },
               invoiceCompanyId: optionalId,
               special: zeroOrOne,
@@ -104,7 +105,8 @@ export const invoice: Area = {
       },
       async (request) => {
         requireSelf(request.userId, request.body.driverUserId)
-        applyForInvoice(ctx, request.userId, request.body)
+        // the app names orders by their 64-bit ids
+        applyForInvoice(ctx, request.userId, { ...request.body, orderIds: [...new Set(request.body.orderIds.map(orderRowId))] })
         return done('申请成功，请等待审核')
       },
     )

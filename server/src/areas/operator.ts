@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { cancelOrder, createOrder, findOrder, formatOrder, grantRefund, moveOrder, ORDER_STATE, refuseOrder, STATE_NAMES, type OrderRow } from '../domain/orderBook'
+import { cancelOrder, createOrder, findOrder, formatOrder, grantRefund, moveOrder, ORDER_STATE, orderRowId, refuseOrder, STATE_NAMES, type OrderRow } from '../domain/orderBook'
 import { ApiError, ok } from '../lib/envelope'
 import { backTo, html, operatorOnly, operatorPage, SafeHtml } from '../lib/html'
 import { yuan } from '../lib/money'
@@ -149,7 +149,7 @@ export const operator: Area = {
     })
 
     app.post<{ Params: { id: string; action: string }; Body: { reason?: string; by?: string } }>('/operator/orders/:id/:action', hidden, async (request, reply) => {
-      const order = findOrder(ctx, orderIdOf(request.params.id))
+      const order = findOrder(ctx, orderRowId(request.params.id))
       const action = request.params.action as Action
       if (!order || !Object.hasOwn(ACTIONS, action)) return backTo(reply, '/operator', '订单或操作不存在')
       try {
@@ -161,11 +161,11 @@ export const operator: Area = {
     })
 
     app.get<{ Querystring: { id?: string; notice?: string } }>('/orderWriteOff', hidden, async (request, reply) =>
-      reply.type('text/html').send(writeOffPage(ctx, findOrder(ctx, orderIdOf(request.query.id)), request.query.notice)),
+      reply.type('text/html').send(writeOffPage(ctx, findOrder(ctx, orderRowId(request.query.id)), request.query.notice)),
     )
 
     app.post<{ Querystring: { id?: string } }>('/orderWriteOff', hidden, async (request, reply) => {
-      const order = findOrder(ctx, orderIdOf(request.query.id))
+      const order = findOrder(ctx, orderRowId(request.query.id))
       if (!order) return reply.type('text/html').send(writeOffPage(ctx, undefined))
       return backTo(reply, `/orderWriteOff?id=${order.id}`, act(ctx, order, 'serve', {}))
     })

@@ -12,9 +12,12 @@ import {
   ORDER_SCHEMA,
   ORDER_STATE,
   ORDER_TYPE,
+  orderIdParams,
+  orderIdSchema,
   orderOfDriver,
   ownOrder,
   PAY_TYPE,
+  publicOrderId,
   type OrderRow,
 } from '../domain/orderBook'
 import { PAY_REQUEST_BODY, payReply, type PayRequest } from '../domain/payments'
@@ -22,7 +25,7 @@ import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
 import { refundAmount } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { DAY_MS, formatDateTime } from '../lib/time'
-import { fen, id, idOrNull, idParams, object, optionalId, paging, text } from '../lib/validate'
+import { fen, id, idOrNull, object, optionalId, paging, text } from '../lib/validate'
 import { changeStock } from './goods'
 import { findShop } from './shop'
 import { takeFromVoucher, usableVoucher } from './voucher'
@@ -40,7 +43,7 @@ interface CreateBody {
 }
 
 interface RefundBody {
-  id: number
+  id: string | number
   driverOrderDetail: { skuId: number; price?: number; num: number }[]
   refundPicture?: string
   reasonId?: number | string
@@ -182,7 +185,7 @@ export const orders: Area = {
       },
     )
 
-    app.get<{ Params: { id: number } }>('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) =>
+    app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) =>
       ok(formatOrder(ctx, orderOfDriver(ctx, request.userId, request.params.id))),
     )
 
@@ -198,16 +201,16 @@ export const orders: Area = {
     )
 
     // cash at the store: the order waits for service like a paid one, the store takes the money when it serves
-    app.get<{ Params: { id: number } }>('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) => {
+    app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       if (order.state === ORDER_STATE.PAID && order.pay_type === PAY_TYPE.OFFLINE) return done('已选择到店支付')
       const moved = moveOrder(ctx, order.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, { pay_type: PAY_TYPE.OFFLINE, pay_time: formatDateTime(ctx.clock.now()) })
       return moved ? done('已选择到店支付') : fail('订单状态已变更，请刷新')
     })
 
-    app.post<{ Params: { id: number }; Body: { reasonId?: number | string } }>(
+    app.post<{ Params: { id: string }; Body: { reasonId?: number | string } }>(
       '/api/frontend/driverOrder/cancelOrder/:id',
-      { preHandler: requireUser, schema: { tags: ['order'], params: idParams, body: object({ reasonId: optionalId }) } },
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, body: object({ reasonId: optionalId }) } },
       async (request) => {
         const order = ownOrder(ctx, request.userId, request.params.id)
         const reasonId = request.body?.reasonId
@@ -225,7 +228,7 @@ export const orders: Area = {
           tags: ['order'],
           body: object(
             {
-              id,
+              id: orderIdSchema,
               driverOrderDetail: {
                 type: 'array',
                 minItems: 1,
@@ -273,7 +276,7 @@ export const orders: Area = {
     )
 
     // a withdrawn request puts the order back to paid as it was, with nothing of the request left
-    app.put<{ Params: { id: number } }>('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) => {
+    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       const withdrawn = ctx.db.transaction(() => {
         const moved = moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.PAID, {
@@ -289,13 +292,13 @@ export const orders: Area = {
       return withdrawn ? done('已撤销退款申请') : fail('当前订单没有待审核的退款申请')
     })
 
-    app.put<{ Params: { id: number } }>('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) => {
+    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       return moveOrder(ctx, order.id, [ORDER_STATE.SERVED], ORDER_STATE.COMPLETED) ? done('已确认收货') : fail('当前订单不能确认收货')
     })
 
     // a store order waits for the driver who scans its code; once bound it is theirs alone
-    app.put<{ Params: { id: number } }>('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) => {
+    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = orderOfDriver(ctx, request.userId, request.params.id)
       if (order.user_id === request.userId) return done('订单已绑定')
       const bound = ctx.db.prepare('UPDATE orders SET user_id = ? WHERE id = ? AND user_id IS NULL AND state = ?').run(request.userId, order.id, ORDER_STATE.SUBMITTED)
@@ -334,23 +337,23 @@ export const orders: Area = {
           ctx.db.prepare('UPDATE orders SET pay_time = create_time WHERE id = ?').run(created)
           return created
         })()
-        return done('兑换成功', { id: orderId })
+        return done('兑换成功', { id: publicOrderId(orderId) })
       },
     )
 
-    app.get<{ Params: { id: number } }>('/api/frontend/driverOrderEvaluate/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) => {
+    app.get<{ Params: { id: string } }>('/api/frontend/driverOrderEvaluate/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       const row = ctx.db.prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(order.id)
       return row ? ok(row) : fail('该订单还没有评价')
     })
 
-    app.post<{ Body: { driverOrderId: number; evaluate?: string; score: number } }>(
+    app.post<{ Body: { driverOrderId: string | number; evaluate?: string; score: number } }>(
       '/api/frontend/driverOrderEvaluate/',
       {
         preHandler: requireUser,
         schema: {
           tags: ['order'],
-          body: object({ driverOrderId: id, evaluate: text(400), score: { type: 'integer', minimum: 1, maximum: 5 } }, ['driverOrderId', 'score']),
+          body: object({ driverOrderId: orderIdSchema, evaluate: text(400), score: { type: 'integer', minimum: 1, maximum: 5 } }, ['driverOrderId', 'score']),
         },
       },
       async (request) => {

@@ -6,7 +6,7 @@ import { drawInvoice } from '../areas/invoiceDocument'
 import { ApiError } from '../lib/envelope'
 import { placeholders } from '../lib/sql'
 import { DAY_MS, formatDateTime } from '../lib/time'
-import { createOrder, findOrder, linesOf, ORDER_STATE } from './orderBook'
+import { createOrder, findOrder, linesOf, ORDER_STATE, publicOrderId } from './orderBook'
 
 /** Application states: in application, issued, failed, reversed after issue, rejected (apply again). */
 export const INVOICE_STATE = { APPLIED: 0, ISSUED: 22, FAILED: 23, REVERSED: 24, REJECTED: 29 } as const
@@ -92,7 +92,7 @@ export function invoicedOrders(ctx: AppContext, invoiceId: number) {
     if (!order) return []
     return [
       {
-        orderId,
+        orderId: publicOrderId(orderId),
         orderTime: order.create_time,
         orderNo: order.order_no,
         orderPrice: order.order_price,

@@ -133,20 +133,43 @@ export interface LineRow {
   discount_price: number
 }
 
+/**
+ * Driver orders carry the platform's 64-bit ids, 19 digits, beyond what a JavaScript number holds
+ * exactly: the id the app sees is ORDER_ID_BASE + the row's key, a bigint written to JSON as an exact
+ * integer. Lookups take it as text (or the row's own key, as the operator pages show it).
+ */
+const ORDER_ID_BASE = 1_234_567_890_123_456_000n
+const ORDER_ID_TOP = 9_223_372_036_854_775_807n
+
+export const publicOrderId = (rowId: number): bigint => ORDER_ID_BASE + BigInt(rowId)
+
+/** The row key of an order id as the app or the operator gives it; 0 (no order) for anything else. */
+export function orderRowId(value: unknown): number {
+  const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
+  if (typeof text !== 'string' || !/^[1-9]\d{0,18}$/.test(text)) return 0
+  const n = BigInt(text)
+  if (n < ORDER_ID_BASE) return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : 0
+  return n <= ORDER_ID_TOP ? Number(n - ORDER_ID_BASE) : 0
+}
+
+/** An order id in a path or a body: its digits as text, or a number the row key fits in. */
+export const orderIdSchema = { anyOf: [{ type: 'string', pattern: '^[1-9]\\d{0,18}$' }, { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }] } as const
+export const orderIdParams = { type: 'object', required: ['id'], properties: { id: orderIdSchema } } as const
+
 export function findOrder(ctx: AppContext, orderId: number): OrderRow | undefined {
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
 }
 
 /** The driver's order; a store order still waiting for its driver is readable by whoever scanned it. */
-export function orderOfDriver(ctx: AppContext, userId: number, orderId: number): OrderRow {
-  const row = findOrder(ctx, orderId)
+export function orderOfDriver(ctx: AppContext, userId: number, orderId: string | number): OrderRow {
+  const row = findOrder(ctx, orderRowId(orderId))
   if (!row || (row.user_id !== userId && row.user_id !== null)) throw new ApiError('订单不存在')
   return row
 }
 
 /** Like orderOfDriver, but only an order the driver already holds. */
-export function ownOrder(ctx: AppContext, userId: number, orderId: number): OrderRow {
-  const row = findOrder(ctx, orderId)
+export function ownOrder(ctx: AppContext, userId: number, orderId: string | number): OrderRow {
+  const row = findOrder(ctx, orderRowId(orderId))
   if (!row || row.user_id !== userId) throw new ApiError('订单不存在')
   return row
 }
@@ -165,7 +188,7 @@ export function formatOrders(ctx: AppContext, rows: OrderRow[]) {
   return rows.map((o) => {
     const shop = findShop(ctx, o.shop_id)
     return {
-      id: o.id,
+      id: publicOrderId(o.id),
       orderNo: o.order_no,
       state: o.state,
       stateName: STATE_NAMES[o.state] ?? '',

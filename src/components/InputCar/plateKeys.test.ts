@@ -50,6 +50,27 @@ describe('plate input', () => {
     expect(plate.isComplete()).toBe(true)
   })
 
+  it.each([6, 7])('switches to the characters and back with %i characters entered', (count) => {
+    const plate = typed(...['鲁', 'A', 'R', 'D', '8', '8', '8'].slice(0, count))
+    plate.switchKeySet()
+    expect(plate.keybordType.value).toBe('字')
+    plate.switchKeySet()
+    expect(plate.keybordType.value).toBe('ABC')
+  })
+
+  it.each([
+    ['浙A12345', ['浙', 'A', '1', '2', '3', '4', '5'], 'ABC', true],
+    ['浙A1', ['浙', 'A', '1'], 'ABC', false],
+    ['', [], '字', false],
+  ] as const)('setPlate(%j) shows the plate in its boxes with the key set for its length', (text, chars, keys, complete) => {
+    const plate = typed('鲁', 'B')
+    plate.setPlate(text)
+    expect(plate.inputValue.value).toEqual(chars)
+    expect(plate.inputvalues.value).toBe(text)
+    expect(plate.keybordType.value).toBe(keys)
+    expect(plate.isComplete()).toBe(complete)
+  })
+
   it.each([0, 1, 5])('ignores the switch key with %i characters entered', (count) => {
     const plate = typed(...['鲁', 'A', 'R', 'D', '8'].slice(0, count))
     const before = plate.keybordType.value

@@ -61,7 +61,7 @@ describe('title picker', () => {
     await wrapper.findAll('.invoice-popup__row')[1].trigger('click')
     expect(chosen.map((row) => row.id)).toEqual([2])
     expect(shown.value).toBe(false)
-    expect(wrapper.findAll('.select-mark').map((mark) => mark.attributes('src'))).toEqual(['/static/img/shop/unSelect.svg', '/static/img/shop/select.svg'])
+    expect(wrapper.findAll('.select-mark__pic').map((mark) => mark.attributes('src'))).toEqual(['/static/img/shop/unSelect.svg', '/static/img/shop/select.svg'])
 
     vi.mocked(getInvoiceTitleList).mockResolvedValue({ code: 1, msg: '请稍后再试', ok: false, data: null as never })
     await picker.value!.loadMore()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decodeAddress, webAddress } from './webAddress'
+import { addressFromQuery, isListedHost, isSameOrigin, webAddress } from './webAddress'
 
 describe('web page addresses', () => {
   it.each([
@@ -22,8 +22,34 @@ describe('web page addresses', () => {
     expect(webAddress('agreements/index.html#/PrivacyAgreement')).toBe('/agreements/index.html#/PrivacyAgreement')
   })
 
-  it('decodes the percent-encoded query and keeps text that is not valid encoding', () => {
-    expect(decodeAddress(encodeURIComponent('https://example.com/a?b=1&c=2'))).toBe('https://example.com/a?b=1&c=2')
-    expect(decodeAddress('https://example.com/100%')).toBe('https://example.com/100%')
+  it.each([
+    ['the app\'s own hand-over, encoded once', encodeURIComponent('https://ok.example/p?q=a%26b&c=1'), 'https://ok.example/p?q=a%26b&c=1'],
+    ['the same in capitals', 'HTTPS%3A%2F%2Fok.example%2Fp', 'HTTPS://ok.example/p'],
+    ['a plain address with an escape in its query', 'https://ok.example/p?q=a%26b', 'https://ok.example/p?q=a%26b'],
+    ['a plain address with a stray percent', 'https://example.com/100%', 'https://example.com/100%'],
+    ['an encoded address with a broken escape', 'https%3A%2F%2Fok.example%2F%zz', 'https%3A%2F%2Fok.example%2F%zz'],
+    ['a relative address', '/agreements/index.html#/useAgreement', '/agreements/index.html#/useAgreement'],
+    ['nothing', undefined, ''],
+  ])('takes %s from the query as it is meant', (_name, value, address) => {
+    expect(addressFromQuery(value)).toBe(address)
+  })
+
+  it.each([
+    ['https://ok.example/p', ['ok.example'], true],
+    ['https://ok.example:8443/p', ['ok.example'], false],
+    ['https://evil.example/p', ['ok.example'], false],
+    ['https://ok.example.evil.example/p', ['ok.example'], false],
+    ['/agreements/index.html', ['127.0.0.1:8370'], true],
+  ])('%s is on the listed hosts %j: %s', (address, hosts, listed) => {
+    expect(isListedHost(address, hosts, 'http://127.0.0.1:8370')).toBe(listed)
+  })
+
+  it.each([
+    ['/agreements/index.html', true],
+    ['http://127.0.0.1:8370/x', true],
+    ['http://127.0.0.1:8371/x', false],
+    ['https://ok.example/', false],
+  ])('%s is on the app\'s origin: %s', (address, same) => {
+    expect(isSameOrigin(address, 'http://127.0.0.1:8370')).toBe(same)
   })
 })

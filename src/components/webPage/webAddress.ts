@@ -17,11 +17,39 @@ export function webAddress(address: string): string | undefined {
   return url.href
 }
 
-/** The page's `url` query is percent-encoded once more than the address itself. */
-export function decodeAddress(encoded: string): string {
+/**
+ * The address a page's query holds. The app's own links hand the address over percent-encoded (it
+ * starts with "http%3A" or "https%3A"), and that is decoded once; a hand-made link carries the address
+ * itself, which is kept as it stands so that escapes inside it ("%26") keep their meaning.
+ */
+export function addressFromQuery(value: string | undefined): string {
+  const text = (value ?? '').trim()
+  if (!/^https?%3A/i.test(text)) return text
   try {
-    return decodeURIComponent(encoded)
+    return decodeURIComponent(text)
   } catch {
-    return encoded
+    return text
+  }
+}
+
+/**
+ * Whether the viewer may frame this address when a link from outside the app opened it: only on the
+ * listed hosts ('host' or 'host:port', as URL.host gives them). Relative addresses are on `appOrigin`.
+ */
+export function isListedHost(address: string, hosts: readonly string[], appOrigin: string): boolean {
+  try {
+    return hosts.includes(new URL(address, appOrigin || PLACEHOLDER).host)
+  } catch {
+    return false
+  }
+}
+
+/** Whether the shown address is on the app's own origin (framed without its origin's rights). */
+export function isSameOrigin(address: string, appOrigin: string): boolean {
+  if (!appOrigin) return address.startsWith('/') && !address.startsWith('//')
+  try {
+    return new URL(address, appOrigin).origin === appOrigin
+  } catch {
+    return false
   }
 }

@@ -94,4 +94,23 @@ describe('login page', () => {
     expect((wrapper.find('input[type="tel"]').element as HTMLInputElement).value).toBe('')
     expect(backend.callsTo(LOGIN)).toEqual([])
   })
+
+  it('sends a corrected login at once after a validation toast, and holds taps only while it is in flight', async () => {
+    const { wrapper, platform, stack } = await openLogin('ios')
+    const answer = backend.hold(LOGIN)
+    await wrapper.find('input[type="password"]').setValue('rulvane123')
+    await wrapper.find('.primary').trigger('click')
+    await wrapper.find('input[type="tel"]').setValue('13800000001')
+    await wrapper.find('.primary').trigger('click')
+    await wrapper.find('.primary').trigger('click')
+    expect(platform.recorded.toasts).toEqual(['请输入手机号'])
+    expect(backend.callsTo(LOGIN)).toHaveLength(1)
+
+    answer({ code: 1, msg: '失败' })
+    await flushPromises()
+    expect(stack.top.value.path).toBe('pages/login/index')
+    await wrapper.find('.primary').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo(LOGIN)).toHaveLength(2)
+  })
 })

@@ -10,6 +10,7 @@ const fakeMap = vi.hoisted(() => ({
   markers: [] as StoreMarker[],
   centre: undefined as { latitude: number; longitude: number } | undefined,
   tapCallout: (() => undefined) as (id: number) => void,
+  fits: [] as { latitude: number; longitude: number }[][],
 }))
 
 vi.mock('./storeMap', () => ({
@@ -20,6 +21,7 @@ vi.mock('./storeMap', () => ({
       moveTo: (p: { latitude: number; longitude: number }) => (fakeMap.centre = p),
       showMe: () => undefined,
       setMarkers: (markers: StoreMarker[]) => (fakeMap.markers = markers),
+      fitTo: (points: { latitude: number; longitude: number }[]) => fakeMap.fits.push(points),
       resize: () => undefined,
       destroy: () => undefined,
     }
@@ -56,6 +58,7 @@ const rows = (wrapper: Awaited<ReturnType<typeof openMap>>['wrapper']) => wrappe
 beforeEach(() => {
   fakeMap.markers = []
   fakeMap.centre = undefined
+  fakeMap.fits = []
   backend = fakeBackend()
     .on(SHOPS, (call) => ({ code: 0, data: [1, 2, 3].map((i) => shop((Number(call.query?.pageIndex ?? 1) - 1) * 3 + i)) }))
     .on(PLACE, { code: 0, data: { lat: 31.2, lng: 121.4 } })
@@ -164,5 +167,37 @@ describe('store map', () => {
     expect(stack.top.value.path).toBe('pages/index/map/map')
     await rows(wrapper)[1].trigger('click')
     expect(stack.top.value.path).toBe('pages/index/shop/index')
+  })
+
+  it('fits the map to every listed store and the phone after opening, a search and a return to the phone', async () => {
+    const { wrapper } = await openMap()
+    const me = { latitude: 30.25, longitude: 120.2 }
+    const listed = () => fakeMap.markers.map(({ latitude, longitude }) => ({ latitude, longitude }))
+    expect(fakeMap.fits).toEqual([[...listed(), me]])
+
+    await wrapper.find('input').setValue('上海站')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await wrapper.find('.store-map__locate').trigger('click')
+    await flushPromises()
+    expect(fakeMap.fits).toHaveLength(3)
+    expect(fakeMap.fits[2]).toEqual([...listed(), me])
+    expect(fakeMap.fits[1]).toHaveLength(4)
+  })
+
+  it('fits only the stores without a phone position, and stays on a store it was opened on', async () => {
+    const denied = createMemoryPlatform()
+    denied.control.location.deny()
+    const { wrapper } = await openMap(denied)
+    expect(fakeMap.fits).toEqual([])
+    await wrapper.find('input').setValue('上海站')
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(fakeMap.fits).toEqual([fakeMap.markers.map(({ latitude, longitude }) => ({ latitude, longitude }))])
+
+    fakeMap.fits = []
+    await mountPage(MapPage, { path: 'pages/index/map/map', query: { latitude: '30.3', longitude: '120.1' }, platform: createMemoryPlatform({ position: { longitude: 120.2, latitude: 30.25 } }) })
+    await flushPromises()
+    expect(fakeMap.fits).toEqual([])
   })
 })

@@ -13,6 +13,8 @@ export interface StoreMap {
   /** Marks the phone's own position. */
   showMe(position: Position): void
   setMarkers(markers: StoreMarker[]): void
+  /** Shows all these positions at once (one is centred at the current zoom; none changes nothing). */
+  fitTo(points: Position[]): void
   /** After the container changed its size or was hidden. */
   resize(): void
   destroy(): void
@@ -56,6 +58,16 @@ export function createStoreMap(el: HTMLElement, center: Position, onCalloutTap: 
         pin.addTo(stores)
         pin.getElement()?.setAttribute('data-marker-id', String(marker.id))
       }
+    },
+    fitTo(points) {
+      if (points.length === 1) return void map.setView([points[0].latitude, points[0].longitude], map.getZoom())
+      if (!points.length) return
+      // the search box covers the top of the map
+      map.fitBounds(L.latLngBounds(points.map((p) => [p.latitude, p.longitude] as [number, number])), {
+        paddingTopLeft: [32, 88],
+        paddingBottomRight: [32, 32],
+        maxZoom: 16,
+      })
     },
     resize() {
       map.invalidateSize()

@@ -1,4 +1,5 @@
 import { baiduTomars } from '@/common/utils'
+import type { Position } from '@/platform/types'
 import type { ShopSummary } from '@/types/shop'
 
 /** A store on the map: `id` is the row's position in the list, the position is GCJ-02. */
@@ -25,4 +26,10 @@ export function storeMarkers(shops: ShopSummary[]): StoreMarker[] {
     markers.push({ id, longitude: point.longitude, latitude: point.latitude, title: shop.name ?? '' })
   })
   return markers
+}
+
+/** What the map fits after a search or a new position: every marker, and the phone when its position is known. */
+export function fitPoints(markers: StoreMarker[], me?: Position): Position[] {
+  const points = markers.map(({ latitude, longitude }) => ({ latitude, longitude }))
+  return me ? [...points, me] : points
 }

@@ -24,6 +24,12 @@ describe('refundTotal', () => {
     expect(refundTotal(lines)).toBeCloseTo(966.6667, 4)
     expect(refundTotal(toRefundLines([line({})]))).toBe(0)
   })
+
+  it('adds nothing for a selected line of which nothing was bought', () => {
+    const lines = toRefundLines([line({ id: 1, num: 0, price: 1000, discountPrice: 100 }), line({ id: 2, num: 2, price: 500 })])
+    lines.forEach((l) => (l.selected = true))
+    expect(refundTotal(lines)).toBe(1000)
+  })
 })
 
 describe('steppedQuantity', () => {
@@ -46,6 +52,12 @@ describe('submitting', () => {
     expect(canSubmitRefund(lines, form, false)).toBe(true)
     expect(canSubmitRefund(lines, form, true)).toBe(false)
     expect(canSubmitRefund(lines, { ...form, reason: undefined }, false)).toBe(false)
+  })
+
+  it.each([0, 1, 2])('is enabled by any one of several lines: line %i selected alone', (index) => {
+    const lines = toRefundLines([line({ id: 1 }), line({ id: 2 }), line({ id: 3 })])
+    lines[index].selected = true
+    expect(canSubmitRefund(lines, { reason, buyRemark: '', pictures: [] }, false)).toBe(true)
   })
 
   it('sends the selected lines, the reason and the pictures as one text', () => {

@@ -8,7 +8,7 @@ let backend: FakeBackend
 
 const order = (state: number) => ({
   code: 0,
-  data: { id: 5, state, orderNo: '20240510', totalPrice: 12345, createTime: '2024-05-10 11:55:00', payTypeName: '微信支付' },
+  data: { id: 5, state, orderNo: '20240510', totalPrice: 14345, orderPrice: 12345, createTime: '2024-05-10 11:55:00', payTypeName: '微信支付' },
 })
 
 const open = () => mountPage(SuccessPage, { path: 'pages/index/payment/success', query: { id: 5 } })
@@ -20,7 +20,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('payment success page', () => {
-  it('says "支付成功" once the backend has the order paid', async () => {
+  it('says "支付成功" with the amount paid once the backend has the order paid', async () => {
     backend.on(ORDER, order(2)).once(ORDER, order(1))
     const { wrapper } = await open()
     expect(wrapper.text()).not.toContain('支付成功')

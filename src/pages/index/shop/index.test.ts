@@ -73,4 +73,15 @@ describe('store page', () => {
     await above.wrapper.get('.shop__back').trigger('click')
     expect(above.stack.top.value.path).toBe('pages/layout/index')
   })
+
+  it('leads from the five goods to the store\'s goods search, and offers it only with goods shown', async () => {
+    const { wrapper, stack } = await openShop({ id: 7 })
+    expect(wrapper.findAll('.goods__row')).toHaveLength(2)
+    await wrapper.get('.goods__all').trigger('click')
+    expect(stack.top.value.path).toBe('pages/index/shop/search')
+    expect(stack.top.value.query).toEqual({ id: '7' })
+
+    const empty = await openShop({ id: 7 }, backend({ goods: { code: 0, data: [] } }))
+    expect(empty.wrapper.find('.goods__all').exists()).toBe(false)
+  })
 })
