@@ -266,7 +266,8 @@ describe('long ids', () => {
     ['the first unsafe one', '{"id":9007199254740993}', { id: '9007199254740993' }],
     ['a negative one', '[-1234567890123456789]', ['-1234567890123456789']],
     ['ids in a list of records', '[{"id":1409789049221857282,"num":2},{"id":3}]', [{ id: '1409789049221857282', num: 2 }, { id: 3 }]],
-    ['long decimals and exponents', '[12345678901234567.5,1e21,0.1234567890123456789]', [12345678901234567.5, 1e21, 0.1234567890123456789]],
+    // numbers that are no integers stay numbers, rounded as the platform reads them
+    ['long decimals and exponents', '[12345678901234567.5,1e21,0.1234567890123456789]', JSON.parse('[12345678901234567.5,1e21,0.1234567890123456789]')],
     ['digits inside texts', '{"orderNo":"RV12345678901234567890","s":"a\\"1234567890123456789"}', { orderNo: 'RV12345678901234567890', s: 'a"1234567890123456789' }],
   ])('keeps %s exact', (_name, text, value) => {
     expect(parseJson(text)).toEqual(value)
