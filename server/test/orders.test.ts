@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ORDER_STATE, PAY_WINDOW_MS } from '../src/domain/orderBook'
 import { spreadDiscount } from '../src/lib/money'
-import { DRIVER, makeApp, OWNER, type TestApp } from './helpers'
+import { DRIVER, makeApp, operatorPost, OWNER, type TestApp } from './helpers'
 
 interface Line {
   id: number
@@ -73,7 +73,7 @@ async function orderApp(phone = OWNER) {
 
 /** The operator console's order actions, as its forms post them. */
 function operate(t: TestApp, orderId: number, action: string, form = '') {
-  return t.app.inject({ method: 'POST', url: `/operator/orders/${orderId}/${action}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+  return operatorPost(t.app, `/operator/orders/${orderId}/${action}`, form)
 }
 
 async function paidOrder() {
@@ -88,7 +88,7 @@ describe('order creation', () => {
     const { create, stock, t, token } = await orderApp()
     const res = await create([{ ...UREA, num: 2 }, { ...WASHER, num: 1 }])
     expect(res.data).toMatchObject({ state: 1, stateName: '订单已提交', totalPrice: 13990, orderPrice: 13990, discountPrice: 0, createTime: '2024-06-03 10:15:00' })
-    expect(res.data.orderNo).toMatch(/^RV\d{18}$/)
+    expect(res.data.orderNo).toMatch(/^RV\d{32}$/)
     expect(res.data.driverOrderDetail.map((l) => [l.num, l.price, typeof l.skuId])).toEqual([[2, 6500, 'number'], [1, 990, 'number']])
     expect(stock(UREA.goodsId)).toBe(1)
     const cart = await t.call<unknown[]>('GET', '/api/frontend/shoppingCart/allList/1', { token })
@@ -269,7 +269,7 @@ describe('order life after payment', () => {
     expect((await rate()).msg).toBe('当前订单不能评价')
     await operate(t, order.id, 'process')
     expect((await get(order.id)).data.state).toBe(3)
-    const writeOff = await t.app.inject({ method: 'POST', url: `/orderWriteOff?id=${order.id}` })
+    const writeOff = await operatorPost(t.app, `/orderWriteOff?id=${order.id}`)
     expect(writeOff.statusCode).toBe(303)
     expect((await get(order.id)).data.state).toBe(4)
     expect((await finish()).code).toBe(0)
@@ -328,13 +328,15 @@ describe('whose orders', () => {
 
   it('binds a store order to the driver who scans it, and to nobody after', async () => {
     const t = await makeApp()
-    const created = await t.app.inject({ method: 'POST', url: '/operator/orders', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'shopId=1&goodsId=3&num=2&buyRemark=%E4%BB%A3%E5%AE%A2' })
+    const created = await operatorPost(t.app, '/operator/orders', 'shopId=1&goodsId=3&num=2&buyRemark=%E4%BB%A3%E5%AE%A2')
     const orderId = Number(/created=(\d+)/.exec(created.headers.location ?? '')?.[1])
     const driver = await t.login(DRIVER)
     const owner = await t.login(OWNER)
+    // nobody reads it before binding it, the store's remark included
+    expect(await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).toMatchObject({ code: 1, msg: '订单不存在', data: null })
+    expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
     // read right after the bind request, as the app does
     expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({ state: 1, buyRemark: '代客' })
-    expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
     const list = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: driver, query: { state: 1, pageIndex: 1, pageSize: 1 } })
     expect(list.data[0].id).toBe(orderId)
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: owner, body: {} })).msg).toBe('订单不存在')

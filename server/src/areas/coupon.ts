@@ -4,7 +4,7 @@ import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
 import { fenOfYuan } from '../lib/money'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
-import { id, object, paging } from '../lib/validate'
+import { id, numeric, object, paging } from '../lib/validate'
 
 /** `isFixed` 3: a limited issue; once it cannot be claimed the app says "无法领取" instead of "已领取". */
 const LIMITED_ISSUE = 3
@@ -199,7 +199,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
         preHandler: requireUser,
         schema: {
           tags: ['coupon'],
-          body: object({ shopId: id, totalPrice: { type: 'number', minimum: 0, maximum: 1_000_000 }, driverOrderDetail: { type: 'array', maxItems: 100 } }, ['totalPrice']),
+          body: object({ shopId: id, totalPrice: numeric({ minimum: 0, maximum: 1_000_000 }), driverOrderDetail: { type: 'array', maxItems: 100 } }, ['totalPrice']),
         },
       },
       async (request) => {

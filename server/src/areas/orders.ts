@@ -182,8 +182,9 @@ export const orders: Area = {
       },
     )
 
+    // a store order nobody has bound yet is nobody's to read: the app binds it first, then reads
     app.get<{ Params: { id: number } }>('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: idParams } }, async (request) =>
-      ok(formatOrder(ctx, orderOfDriver(ctx, request.userId, request.params.id))),
+      ok(formatOrder(ctx, ownOrder(ctx, request.userId, request.params.id))),
     )
 
     app.post<{ Body: PayRequest }>(
@@ -245,6 +246,8 @@ export const orders: Area = {
         const body = request.body
         const order = ownOrder(ctx, request.userId, body.id)
         if (order.state !== ORDER_STATE.PAID) return fail('当前订单不能申请退款')
+        // nothing was collected yet: such an order is cancelled by the store instead
+        if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return fail('到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消')
         const lines = linesOf(ctx, [order.id]).get(order.id) ?? []
         const wanted = new Map<number, number>()
         for (const item of body.driverOrderDetail) wanted.set(item.skuId, (wanted.get(item.skuId) ?? 0) + item.num)
@@ -255,6 +258,8 @@ export const orders: Area = {
           if (num > line.num) return fail(`${line.goods_title}最多可退${line.num}件`)
           returnPrice += refundAmount(line, num)
         }
+        // a voucher redemption was paid with the voucher's units: they go back, no money does
+        if (order.order_type === ORDER_TYPE.VOUCHER) returnPrice = 0
         ctx.db.transaction(() => {
           const moved = moveOrder(ctx, order.id, [ORDER_STATE.PAID], ORDER_STATE.REFUNDING, {
             return_price: returnPrice,

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { AppContext } from '../context'
 import { releaseCoupon, reserveCoupon } from '../areas/coupon'
 import { changeStock, defaultSkuId, findGoods, storeOffer } from '../areas/goods'
@@ -6,6 +5,7 @@ import { findShop } from '../areas/shop'
 import { takeFromVoucher } from '../areas/voucher'
 import { ApiError } from '../lib/envelope'
 import { spreadDiscount } from '../lib/money'
+import { orderNumber } from '../lib/orderNumber'
 import { placeholders } from '../lib/sql'
 import { formatDateTime } from '../lib/time'
 
@@ -137,7 +137,7 @@ export function findOrder(ctx: AppContext, orderId: number): OrderRow | undefine
   return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
 }
 
-/** The driver's order; a store order still waiting for its driver is readable by whoever scanned it. */
+/** The driver's order, or a store order still waiting for its driver (to bind it; nothing else). */
 export function orderOfDriver(ctx: AppContext, userId: number, orderId: number): OrderRow {
   const row = findOrder(ctx, orderId)
   if (!row || (row.user_id !== userId && row.user_id !== null)) throw new ApiError('订单不存在')
@@ -255,8 +255,12 @@ export function refuseOrder(ctx: AppContext, order: OrderRow, reason: string, by
   })()
 }
 
-/** The store grants a refund (10 -> 11): the refunded units go back to stock (and to the voucher). */
+/**
+ * The store grants a refund (10 -> 11): the refunded units go back to stock (and to the voucher). An
+ * order to be paid in cash at the store has taken no money, so it has none to give back.
+ */
 export function grantRefund(ctx: AppContext, order: OrderRow): boolean {
+  if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return false
   return ctx.db.transaction(() => {
     if (!moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.REFUNDED)) return false
     giveBack(ctx, order, (l) => l.refund_num, false)
@@ -298,7 +302,6 @@ export interface NewOrder {
   unitPrice?: number
 }
 
-const orderNumber = (ms: number, id: number) => `RV${formatDateTime(ms).replace(/\D/g, '').slice(2)}${String(id % 10000).padStart(4, '0')}${randomInt(10, 100)}`
 
 /**
  * Creates an order: lines at the store's prices (merged by goods), stock checked and taken, the
@@ -332,7 +335,7 @@ export function createOrder(ctx: AppContext, input: NewOrder): number {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        `pending-${randomInt(1e9)}`,
+        orderNumber('RV', now),
         input.userId,
         input.shopId,
         input.state ?? ORDER_STATE.SUBMITTED,
@@ -350,8 +353,8 @@ export function createOrder(ctx: AppContext, input: NewOrder): number {
     const orderId = Number(lastInsertRowid)
     const discount = input.driverCouponId && input.userId !== null ? reserveCoupon(ctx, input.userId, input.driverCouponId, total, orderId) : 0
     ctx.db
-      .prepare('UPDATE orders SET order_no = ?, discount_price = ?, order_price = ?, driver_coupon_id = ? WHERE id = ?')
-      .run(orderNumber(now, orderId), discount, total - discount, discount ? input.driverCouponId : null, orderId)
+      .prepare('UPDATE orders SET discount_price = ?, order_price = ?, driver_coupon_id = ? WHERE id = ?')
+      .run(discount, total - discount, discount ? input.driverCouponId : null, orderId)
     const shares = spreadDiscount(lines.map((l) => l.num * l.price), discount)
     const insertLine = ctx.db.prepare(
       'INSERT INTO order_lines (order_id, goods_id, sku_id, goods_title, goods_pic, price, num, discount_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
