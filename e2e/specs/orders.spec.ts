@@ -249,8 +249,11 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
     await progress.getByRole('heading', { name: '订单已取消' }).waitFor()
     assert.equal((db(app).prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(unpaid) as { reason: string }).reason, '商品与描述不符')
 
+    // paid through the provider: a cash-at-store order has no money to refund
     const paid = await createOrder(app, [3, 1])
-    assert.equal((await api(page, 'GET', `/api/frontend/driverOrder/offlinePay/${paid}`)).code, 0)
+    const { orderNo, orderPrice } = (await api<{ orderNo: string; orderPrice: number }>(page, 'GET', `/api/frontend/driverOrder/${paid}`)).data
+    await api(page, 'POST', '/api/frontend/driverOrder/pay', { payType: 'ALIPAY', amount: String(orderPrice), orderNo })
+    assert.equal((await api(page, 'POST', '/api/sim/payCallback', { provider: 'alipay', outcome: 'success', orderNo })).code, 0)
     await page.goto(`${baseUrl}/pages/index/payment/waiting?id=${paid}`)
     await progress.getByRole('button', { name: '申请退款' }).click()
 

@@ -1,6 +1,8 @@
 import { randomBytes, scryptSync } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, DEFAULT_SETTINGS } from '../src/app'
 import { PAY_WINDOW_MS } from '../src/domain/orderBook'
 import { formToken } from '../src/lib/html'
 import { LOST_SESSION_CODE } from '../src/lib/envelope'
@@ -258,6 +260,14 @@ describe('reply headers', () => {
       const permissions = String(res.headers['permissions-policy']).split(', ')
       expect(permissions.filter((p) => !p.endsWith('=()'))).toEqual(['geolocation=(self)', 'camera=(self)'])
     }
+  })
+})
+
+describe('the app’s own policy', () => {
+  it('is the one the sandbox sends, but for framing, which only a header can refuse', () => {
+    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? ''
+    const directives = (policy: string) => policy.split(';').map((d) => d.trim()).filter(Boolean)
+    expect(directives(meta)).toEqual(directives(contentSecurityPolicy(DEFAULT_SETTINGS)).filter((d) => !d.startsWith('frame-ancestors')))
   })
 })
 
