@@ -320,7 +320,8 @@ test('a store order scanned from the Home tab is bound to the driver and shown; 
     await operator.locator('input[name="buyRemark"]').fill('已为您预留两桶')
     await operator.getByRole('button', { name: '创建订单' }).click()
     const notice = operator.locator('p', { hasText: '已创建订单' })
-    const created = Number(await notice.locator('strong').innerText())
+    // a random 19-digit id: kept as its text, as a number it would lose its last digits
+    const created = await notice.locator('strong').innerText()
     const text = await notice.locator('code').innerText()
     await operator.close()
 
@@ -330,7 +331,7 @@ test('a store order scanned from the Home tab is bound to the driver and shown; 
     const progress = screen(page, 'pages/index/payment/waiting')
     await progress.getByText(/等待支付，剩余/).waitFor()
     await progress.getByText('代客下单备注：已为您预留两桶').waitFor()
-    assert.equal((db(app).prepare('SELECT user_id AS userId FROM orders WHERE id = ?').get(created) as { userId: number }).userId, DRIVER_ID)
+    assert.equal((db(app).prepare('SELECT user_id AS userId FROM orders WHERE id = ?').get(BigInt(created)) as { userId: number }).userId, DRIVER_ID)
 
     const refused = db(app).prepare('SELECT id FROM orders WHERE state = 13 AND user_id = ? AND refuse_reason != ? ORDER BY id LIMIT 1').get(DRIVER_ID, '') as { id: number }
     await page.goto(`${baseUrl}/pages/index/payment/waiting?id=${refused.id}`)

@@ -13,6 +13,7 @@ import { demoPicture } from './demo/pictures'
 import { UPLOAD_LIMIT_BYTES } from './limits'
 import { ApiError, fail } from './lib/envelope'
 import { TOKEN_HEADER } from './lib/session'
+import { quoteBigIntegers, serializeReply } from './lib/exactIds'
 import { ownOrigin } from './lib/origin'
 import { numericKeyword, readNumbersFromText, validationMessage } from './lib/validate'
 
@@ -132,10 +133,12 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // an empty JSON body (a bodyless PUT or DELETE sent as JSON) reads as {}
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
+  // 19-digit ids sent as JSON numbers are read as their exact digits
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') done(null, {})
-    else parseJson(request, String(body), done)
+    else parseJson(request, quoteBigIntegers(String(body)), done)
   })
+  app.setReplySerializer((payload) => serializeReply(payload))
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 11 } })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { quoteBigIntegers, serializeReply } from '../src/lib/exactIds'
 import { TOKEN_HEADER } from '../src/lib/session'
 import { makeApp, OWNER, type TestApp } from './helpers'
 
@@ -174,9 +175,11 @@ describe('framework refusals', () => {
     const t = await makeApp()
     const token = await t.login(OWNER)
     const res = await t.app.inject({ method, url, headers: { [TOKEN_HEADER]: token, 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' })
-    expect(res.statusCode).toBe(200)
+    // the framework's own answers were HTTP 400 and 414 with its own body
+    expect([200, 404]).toContain(res.statusCode)
     const body = res.json()
-    expect(body).toMatchObject({ code: 1, ok: false, data: null })
+    expect(body).toMatchObject({ ok: false, data: null })
+    expect(body.code).not.toBe(0)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 
@@ -185,5 +188,21 @@ describe('framework refusals', () => {
     const t = await makeApp()
     const res = await t.app.inject({ method: 'POST', url: '/api/shop/oss/upload', headers: { 'content-type': 'multipart/form-data' }, payload: 'abc' })
     expect(res.json()).toMatchObject({ code: 1, msg: '上传格式错误：请求缺少表单分隔符，请重新选择图片上传' })
+  })
+})
+
+describe('long ids in JSON', () => {
+  it.each([
+    ['{"id":1234567890123456789}', { id: '1234567890123456789' }],
+    ['{"ids":[1234567890123456789, 7]}', { ids: ['1234567890123456789', 7] }],
+    ['{"id":9007199254740991}', { id: 9007199254740991 }],
+    ['{"remark":"1234567890123456789","n":-0.12345678901234567}', { remark: '1234567890123456789', n: -0.12345678901234567 }],
+    ['{"x":"a\\"1234567890123456789","y":1.5e300}', { x: 'a"1234567890123456789', y: 1.5e300 }],
+  ])('are read from %s with every digit', (text, value) => {
+    expect(JSON.parse(quoteBigIntegers(text))).toEqual(value)
+  })
+
+  it('go out as JSON numbers with every digit', () => {
+    expect(serializeReply({ id: 1234567890123456789n, note: 'x', n: 1 })).toBe('{"id":1234567890123456789,"note":"x","n":1}')
   })
 })

@@ -333,7 +333,9 @@ describe('whose orders', () => {
   it('binds a store order to the driver who scans it, and to nobody after', async () => {
     const t = await makeApp()
     const created = await operatorPost(t.app, '/operator/orders', 'shopId=1&goodsId=3&num=2&buyRemark=%E4%BB%A3%E5%AE%A2')
-    const orderId = Number(/created=(\d+)/.exec(created.headers.location ?? '')?.[1])
+    // a random id of 19 digits, kept as its text (as a number it would lose its last digits)
+    const orderId = /created=(\d+)/.exec(created.headers.location ?? '')?.[1] ?? ''
+    expect(orderId).toMatch(/^[1-9]\d{18}$/)
     const driver = await t.login(DRIVER)
     const owner = await t.login(OWNER)
     // nobody reads it before binding it, the store's remark included
@@ -341,8 +343,9 @@ describe('whose orders', () => {
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
     // read right after the bind request, as the app does
     expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({ state: 1, buyRemark: '代客' })
-    const list = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: driver, query: { state: 1, pageIndex: 1, pageSize: 1 } })
-    expect(list.data[0].id).toBe(orderId)
+    const list = await t.app.inject({ method: 'GET', url: '/api/frontend/driverOrder/list?state=1&pageIndex=1&pageSize=1', headers: { 'truck-driver-token': driver } })
+    // the id goes out as a JSON number with all its digits
+    expect(list.body).toContain(`"id":${orderId},`)
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: owner, body: {} })).msg).toBe('订单不存在')
   })
 })
@@ -517,5 +520,52 @@ describe('refunds of what was never paid in money', () => {
     await operate(t, order.id, 'grantRefund')
     expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({ state: ORDER_STATE.REFUNDED, returnPrice: 0 })
     expect((await vouchers())[2].surplusNum).toBe(voucher.surplusNum)
+  })
+})
+
+describe('store orders', () => {
+  async function storeOrder(t: TestApp) {
+    const created = await operatorPost(t.app, '/operator/orders', 'shopId=1&goodsId=3&num=2&buyRemark=')
+    return /created=(\d+)/.exec(created.headers.location ?? '')?.[1] ?? ''
+  }
+
+  it('get random 19-digit ids: the next order’s id is no neighbour of the last', async () => {
+    const t = await makeApp()
+    const ids = [await storeOrder(t), await storeOrder(t), await storeOrder(t)]
+    for (const id of ids) expect(id).toMatch(/^[1-9]\d{18}$/)
+    const gaps = ids.slice(1).map((id, i) => BigInt(id) - BigInt(ids[i]))
+    expect(gaps.every((gap) => (gap < 0n ? -gap : gap) > 10n ** 9n)).toBe(true)
+  })
+
+  it('keep every digit of the id through binding, reading, paying, refunding and the operator', async () => {
+    const t = await makeApp()
+    const orderId = await storeOrder(t)
+    const token = await t.login(DRIVER)
+    const raw = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: string) =>
+      t.app.inject({ method, url, headers: { 'truck-driver-token': token, 'content-type': 'application/json' }, payload: payload ?? (method === 'GET' ? undefined : '{}') })
+    expect((await raw('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`)).json().code).toBe(0)
+    const detail = await raw('GET', `/api/frontend/driverOrder/${orderId}`)
+    expect(detail.body).toContain(`"id":${orderId},`)
+    const orderNo = /"orderNo":"(\w+)"/.exec(detail.body)?.[1] ?? ''
+    await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '1980', orderNo } })
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'success', orderNo } })).code).toBe(0)
+    const skuId = /"skuId":(\d+)/.exec(detail.body)?.[1]
+    // the id sent back as the JSON number it came as
+    const refund = await raw('POST', '/api/frontend/driverOrder/returnGoods', `{"id":${orderId},"driverOrderDetail":[{"skuId":${skuId},"num":1}]}`)
+    expect(refund.json()).toMatchObject({ code: 0 })
+    await operatorPost(t.app, `/operator/orders/${orderId}/grantRefund`)
+    const state = t.app.ctx.db.prepare('SELECT CAST(id AS TEXT) AS id, state, return_price AS returnPrice FROM orders WHERE user_id = 1 ORDER BY created_ms DESC, id DESC LIMIT 1').get()
+    expect(state).toEqual({ id: orderId, state: ORDER_STATE.REFUNDED, returnPrice: 990 })
+    expect((await operatorPost(t.app, `/orderWriteOff?id=${orderId}`)).headers.location).toContain(encodeURIComponent('不能核销'))
+  })
+
+  it('lapses with its exact id when nobody pays it', async () => {
+    const t = await makeApp()
+    const orderId = await storeOrder(t)
+    const token = await t.login(DRIVER)
+    await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token, body: {} })
+    t.clock.advance(PAY_WINDOW_MS)
+    await t.call('GET', '/api/frontend/driverOrder/list', { token })
+    expect(t.app.ctx.db.prepare('SELECT state FROM orders WHERE id = ?').get(BigInt(orderId))).toEqual({ state: ORDER_STATE.CANCELLED })
   })
 })

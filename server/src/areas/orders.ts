@@ -13,9 +13,9 @@ import {
   ORDER_STATE,
   ORDER_TYPE,
   orderOfDriver,
+  orderRows,
   ownOrder,
   PAY_TYPE,
-  type OrderRow,
 } from '../domain/orderBook'
 import { PAY_REQUEST_BODY, payReply, type PayRequest } from '../domain/payments'
 import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
@@ -177,7 +177,7 @@ export const orders: Area = {
         const where = `FROM orders WHERE user_id = ?${state !== null ? ' AND state = ?' : ''}${invoiced}`
         const params = state !== null ? [request.userId, state] : [request.userId]
         const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...params) as { n: number }).n
-        const rows = ctx.db.prepare(`SELECT * ${where} ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`).all(...params, window.pageSize, window.offset) as OrderRow[]
+        const rows = orderRows(ctx, `SELECT * ${where} ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`, ...params, window.pageSize, window.offset)
         return paged(formatOrders(ctx, rows), total, window.pageSize)
       },
     )
@@ -191,7 +191,7 @@ export const orders: Area = {
       '/api/frontend/driverOrder/pay',
       { preHandler: requireUser, schema: { tags: ['order'], body: PAY_REQUEST_BODY } },
       async (request) => {
-        const order = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as OrderRow | undefined
+        const [order] = orderRows(ctx, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?', request.body.orderNo, request.userId)
         if (!order) return fail('订单不存在')
         if (order.state !== ORDER_STATE.SUBMITTED) return fail(order.state === ORDER_STATE.CANCELLED ? '订单已取消，请重新下单' : '订单无需支付')
         return payReply(ctx, 'order', request.body, order.order_price, findShop(ctx, order.shop_id)?.name ?? '门店订单')

@@ -1,6 +1,6 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { moveOrder, ORDER_STATE, PAY_TYPE } from '../domain/orderBook'
+import { moveOrder, ORDER_STATE, orderRows, PAY_TYPE } from '../domain/orderBook'
 import { closePayment, findPendingPayment, type PaymentOutcome, type PendingPayment } from '../domain/payments'
 import { done, fail } from '../lib/envelope'
 import { isLoopbackClient } from '../lib/origin'
@@ -10,7 +10,7 @@ import { confirmVoucherPayment } from './voucher'
 
 /** The provider confirmed a driver order's payment: the order is paid (1 -> 2) unless it lapsed meanwhile. */
 function confirmOrderPayment(ctx: AppContext, payment: PendingPayment): PaymentOutcome {
-  const row = ctx.db.prepare('SELECT id FROM orders WHERE order_no = ?').get(payment.order_no) as { id: number } | undefined
+  const [row] = orderRows(ctx, 'SELECT * FROM orders WHERE order_no = ?', payment.order_no)
   const moved =
     !!row &&
     moveOrder(ctx, row.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, {

@@ -5,6 +5,7 @@ import { findShop } from '../areas/shop'
 import { takeFromVoucher } from '../areas/voucher'
 import { ApiError } from '../lib/envelope'
 import { spreadDiscount } from '../lib/money'
+import { exactRow, exactRows, replyId, type ExactId } from '../lib/exactIds'
 import { orderNumber } from '../lib/orderNumber'
 import { placeholders } from '../lib/sql'
 import { formatDateTime } from '../lib/time'
@@ -95,7 +96,8 @@ CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id);
 `
 
 export interface OrderRow {
-  id: number
+  /** a store order's id has 19 digits and is handled as text */
+  id: ExactId
   order_no: string
   user_id: number | null
   shop_id: number
@@ -122,7 +124,7 @@ export interface OrderRow {
 
 export interface LineRow {
   id: number
-  order_id: number
+  order_id: ExactId
   goods_id: number
   sku_id: number
   goods_title: string
@@ -133,28 +135,33 @@ export interface LineRow {
   discount_price: number
 }
 
-export function findOrder(ctx: AppContext, orderId: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+export function findOrder(ctx: AppContext, orderId: ExactId): OrderRow | undefined {
+  return exactRow<OrderRow>(ctx.db.prepare('SELECT * FROM orders WHERE id = ?'), orderId)
+}
+
+/** Order rows read with exact ids (plain reads would round a 19-digit id). */
+export function orderRows(ctx: AppContext, sql: string, ...params: unknown[]): OrderRow[] {
+  return exactRows<OrderRow>(ctx.db.prepare(sql), ...params)
 }
 
 /** The driver's order, or a store order still waiting for its driver (to bind it; nothing else). */
-export function orderOfDriver(ctx: AppContext, userId: number, orderId: number): OrderRow {
+export function orderOfDriver(ctx: AppContext, userId: number, orderId: ExactId): OrderRow {
   const row = findOrder(ctx, orderId)
   if (!row || (row.user_id !== userId && row.user_id !== null)) throw new ApiError('订单不存在')
   return row
 }
 
 /** Like orderOfDriver, but only an order the driver already holds. */
-export function ownOrder(ctx: AppContext, userId: number, orderId: number): OrderRow {
+export function ownOrder(ctx: AppContext, userId: number, orderId: ExactId): OrderRow {
   const row = findOrder(ctx, orderId)
   if (!row || row.user_id !== userId) throw new ApiError('订单不存在')
   return row
 }
 
-export function linesOf(ctx: AppContext, orderIds: number[]): Map<number, LineRow[]> {
-  const lines = new Map<number, LineRow[]>()
+export function linesOf(ctx: AppContext, orderIds: ExactId[]): Map<ExactId, LineRow[]> {
+  const lines = new Map<ExactId, LineRow[]>()
   if (!orderIds.length) return lines
-  const rows = ctx.db.prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY id`).all(...orderIds) as LineRow[]
+  const rows = exactRows<LineRow>(ctx.db.prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY id`), ...orderIds)
   for (const line of rows) lines.set(line.order_id, [...(lines.get(line.order_id) ?? []), line])
   return lines
 }
@@ -165,7 +172,7 @@ export function formatOrders(ctx: AppContext, rows: OrderRow[]) {
   return rows.map((o) => {
     const shop = findShop(ctx, o.shop_id)
     return {
-      id: o.id,
+      id: replyId(o.id),
       orderNo: o.order_no,
       state: o.state,
       stateName: STATE_NAMES[o.state] ?? '',
@@ -215,7 +222,7 @@ type OrderPatch = Partial<
  * Moves the order from one of the `from` states to `to` (and writes the patch) in one statement, so
  * two requests cannot both move it; false when the order was in none of those states.
  */
-export function moveOrder(ctx: AppContext, orderId: number, from: readonly number[], to: OrderState, patch: OrderPatch = {}): boolean {
+export function moveOrder(ctx: AppContext, orderId: ExactId, from: readonly number[], to: OrderState, patch: OrderPatch = {}): boolean {
   const columns = Object.keys(patch)
   const sets = ['state = ?', ...columns.map((c) => `${c} = ?`)].join(', ')
   const result = ctx.db
@@ -270,9 +277,7 @@ export function grantRefund(ctx: AppContext, order: OrderRow): boolean {
 
 /** Unpaid orders past their payment window cancel themselves; run before orders are read or changed. */
 export function cancelLapsedOrders(ctx: AppContext): void {
-  const lapsed = ctx.db
-    .prepare('SELECT * FROM orders WHERE state = ? AND created_ms <= ?')
-    .all(ORDER_STATE.SUBMITTED, ctx.clock.now() - PAY_WINDOW_MS) as OrderRow[]
+  const lapsed = orderRows(ctx, 'SELECT * FROM orders WHERE state = ? AND created_ms <= ?', ORDER_STATE.SUBMITTED, ctx.clock.now() - PAY_WINDOW_MS)
   for (const order of lapsed) cancelOrder(ctx, order, '超时未支付')
 }
 
@@ -284,6 +289,8 @@ export interface NewOrderLine {
 }
 
 export interface NewOrder {
+  /** the id to give it (a store order's random 19-digit id); else the next row id */
+  id?: string
   /** null: a store order that waits for a driver to scan it */
   userId: number | null
   shopId: number
@@ -308,7 +315,7 @@ export interface NewOrder {
  * coupon's amount spread over the lines' discounts and the coupon used. Refusals throw ApiError and
  * change nothing.
  */
-export function createOrder(ctx: AppContext, input: NewOrder): number {
+export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
   return ctx.db.transaction(() => {
     const shop = findShop(ctx, input.shopId)
     if (!shop) throw new ApiError('门店不存在')
@@ -331,10 +338,11 @@ export function createOrder(ctx: AppContext, input: NewOrder): number {
     const now = ctx.clock.now()
     const { lastInsertRowid } = ctx.db
       .prepare(
-        `INSERT INTO orders (order_no, user_id, shop_id, state, order_type, source, pay_type, total_price, order_price, buy_remark, license_plate, voucher_order_id, create_time, created_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO orders (id, order_no, user_id, shop_id, state, order_type, source, pay_type, total_price, order_price, buy_remark, license_plate, voucher_order_id, create_time, created_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
+        input.id === undefined ? null : BigInt(input.id),
         orderNumber('RV', now),
         input.userId,
         input.shopId,
@@ -350,7 +358,7 @@ export function createOrder(ctx: AppContext, input: NewOrder): number {
         formatDateTime(now),
         now,
       )
-    const orderId = Number(lastInsertRowid)
+    const orderId: ExactId = input.id ?? Number(lastInsertRowid)
     const discount = input.driverCouponId && input.userId !== null ? reserveCoupon(ctx, input.userId, input.driverCouponId, total, orderId) : 0
     ctx.db
       .prepare('UPDATE orders SET discount_price = ?, order_price = ?, driver_coupon_id = ? WHERE id = ?')

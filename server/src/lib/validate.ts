@@ -1,5 +1,6 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import { MAX_PAGE_SIZE } from './envelope'
+import { isBigIdText } from './exactIds'
 
 /**
  * Schema fragments shared by the routes. Query and path values are text and read as numbers where the
@@ -14,6 +15,8 @@ export interface NumericRule {
   minimum?: number
   maximum?: number
   exclusiveMinimum?: number
+  /** a 17 to 19 digit id text (beyond the safe range) is taken and kept as text */
+  bigText?: boolean
 }
 
 const INTEGER_TEXT = /^-?\d{1,16}$/
@@ -40,7 +43,7 @@ export function numeric(rule: NumericRule) {
   return { type: [rule.integer ? 'integer' : 'number', 'string'], numeric: rule } as const
 }
 
-export const id = numeric({ integer: true, minimum: 1, maximum: MAX_ID })
+export const id = numeric({ integer: true, minimum: 1, maximum: MAX_ID, bigText: true })
 /** an id, or '' for none */
 export const optionalId = { anyOf: [{ type: 'string', maxLength: 0 }, id] } as const
 /** integer fen */
@@ -69,9 +72,10 @@ export function object(properties: Record<string, unknown>, required: string[] =
   return { type: 'object', properties, required } as const
 }
 
-/** '' and absent mean "none"; anything else is the number the schema let through. */
+/** '' and absent mean "none"; anything else is the id the schema let through (a 19-digit one as text). */
 export function idOrNull(value: number | string | undefined | null): number | null {
-  return value === '' || value === undefined || value === null ? null : Number(value)
+  if (value === '' || value === undefined || value === null) return null
+  return (isBigIdText(value) ? value : Number(value)) as number
 }
 
 /** Position from a query's latitude/longitude, null unless both are given. */
@@ -108,6 +112,7 @@ export function numericKeyword(ajv: AjvLike): AjvLike {
     modifying: true,
     errors: false,
     validate(rule: NumericRule, data: unknown, _schema: unknown, where?: { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number }) {
+      if (rule.bigText && isBigIdText(data)) return true
       const n = numericValue(data, rule)
       if (n === undefined) return false
       if (typeof data === 'string' && where?.parentData && where.parentDataProperty !== undefined) where.parentData[where.parentDataProperty] = n
@@ -144,7 +149,8 @@ export async function readNumbersFromText(request: FastifyRequest): Promise<void
     const record = values as Record<string, unknown>
     for (const [key, property] of Object.entries(part.properties)) {
       const value = record[key]
-      if (typeof value === 'string' && NUMBER_TEXT.test(value) && takesNumber(property)) record[key] = Number(value)
+      // a 19-digit id stays text: as a number it would lose its last digits
+      if (typeof value === 'string' && NUMBER_TEXT.test(value) && takesNumber(property) && !isBigIdText(value)) record[key] = Number(value)
     }
   }
 }
