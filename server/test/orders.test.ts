@@ -218,6 +218,8 @@ describe('order life after payment', () => {
     const order = (await create([{ ...UREA, num: 1 }])).data
     expect(await t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token, body: { reasonId: 3 } })).toMatchObject({ code: 0, msg: '订单已取消' })
     expect((await get(order.id)).data.state).toBe(0)
+    // reason 3 of the after-sales reasons
+    expect(t.app.ctx.db.prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(order.id)).toEqual({ reason: '不想要了' })
     expect(stock(UREA.goodsId)).toBe(3)
     const paid = await paidOrder()
     expect((await paid.t.call('POST', `/api/frontend/driverOrder/cancelOrder/${paid.order.id}`, { token: paid.token, body: { reasonId: '' } })).msg).toBe('当前订单不能取消')

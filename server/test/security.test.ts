@@ -6,7 +6,7 @@ import { contentSecurityPolicy, DEFAULT_SETTINGS } from '../src/app'
 import { PAY_WINDOW_MS } from '../src/domain/orderBook'
 import { formToken } from '../src/lib/html'
 import { LOST_SESSION_CODE } from '../src/lib/envelope'
-import { TOKEN_HEADER } from '../src/lib/session'
+import { issueSession, sessionUser, TOKEN_HEADER } from '../src/lib/session'
 import { THROTTLE } from '../src/lib/throttle'
 import { DRIVER, makeApp, operatorPost, OWNER, type TestApp } from './helpers'
 
@@ -118,12 +118,17 @@ describe('password login', () => {
     const known = await timed(DRIVER)
     const unknown = await timed('13999999998')
     expect(unknown).toBeGreaterThan(known / 3)
-    const order: string[] = []
-    await Promise.all([
-      login(t, DRIVER, 'rulvane123').then(() => order.push('login')),
-      t.call('GET', '/api/frontend/isReviewLogin').then(() => order.push('other')),
-    ])
-    expect(order).toEqual(['other', 'login'])
+    // the hash runs off the main thread: timers keep their time while a login is checked
+    let done = false
+    const running = login(t, DRIVER, 'rulvane123').then(() => (done = true))
+    let longest = 0
+    while (!done) {
+      const start = performance.now()
+      await new Promise((resolve) => setTimeout(resolve, 10))
+      longest = Math.max(longest, performance.now() - start)
+    }
+    await running
+    expect(longest).toBeLessThan(known / 2)
   }, 30_000)
 
   it('hashes with scrypt N 2^17, r 8, p 1, and re-hashes an older hash at the next login', async () => {
@@ -167,6 +172,12 @@ describe('sessions', () => {
     expect((await t.call('GET', '/api/frontend/user/coupon', { token })).code).toBe(0)
     t.clock.advance(60_000)
     expect((await t.call('GET', '/api/frontend/user/coupon', { token })).code).toBe(LOST_SESSION_CODE)
+    // the same rule without the purge that runs before requests
+    const other = issueSession(t.app.ctx, 1)
+    t.clock.advance(59_999)
+    expect(sessionUser(t.app.ctx, other)).toBe(1)
+    t.clock.advance(60_000)
+    expect(sessionUser(t.app.ctx, other)).toBe(0)
   })
 })
 
@@ -211,12 +222,18 @@ describe('addresses handed out', () => {
     }
   })
 
-  it('open a file only for the documents’ time after it was handed out', async () => {
+  it('open a file only for the documents’ time after it was handed out, and expired exports are deleted', async () => {
     const t = await makeApp({ settings: { documentTtlMs: 3600_000 } })
     const path = new URL(await exportFile(t)).pathname
     expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
-    t.clock.advance(3600_000)
+    t.clock.advance(3600_000 - 30_000)
+    expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+    // within the minute after the last purge: the address itself has run out
+    t.clock.advance(30_000)
     expect((await t.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    t.clock.advance(60_000)
+    await t.app.inject({ method: 'GET', url: path })
+    expect(t.app.ctx.db.prepare("SELECT COUNT(*) AS n FROM documents WHERE content_type LIKE 'text/csv%'").get()).toEqual({ n: 0 })
   })
 
   it('take so many uploads an hour from one address, and no more than the total store', async () => {
