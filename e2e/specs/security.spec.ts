@@ -28,27 +28,33 @@ const childFrames = (page: Page) => page.frames().filter((f) => f !== page.mainF
 
 test('the app and the operator console refuse to be framed by another site', async () => {
   const app = await startApp()
-  const site = await framingSite([`${app.baseUrl}/pages/layout/index`, `${app.baseUrl}/operator`])
+  const site = await framingSite([`${app.baseUrl}/pages/layout/index`, `${app.baseUrl}/operator`, `${app.baseUrl}/agreements/index.html#/useAgreement`])
   const { page } = app
   try {
     const attacker = await app.context.newPage()
     await attacker.goto(site.url)
     await attacker.getByRole('heading', { name: '另一个网站' }).waitFor()
-    await waitUntil(() => childFrames(attacker).length === 2 && childFrames(attacker).every((f) => f.url() !== 'about:blank'))
+    await waitUntil(() => childFrames(attacker).length === 3 && childFrames(attacker).every((f) => f.url() !== 'about:blank'))
     // give the frames time to show something, if they were allowed to
     await attacker.waitForTimeout(1500)
     const texts = await Promise.all(childFrames(attacker).map(frameText))
     assert.deepEqual(
-      texts.map((t) => t === null || !/订单控制台|首页/.test(t)),
-      [true, true],
+      texts.map((t) => t === null || !/订单控制台|首页|协议/.test(t)),
+      [true, true, true],
       `framed content shown: ${JSON.stringify(texts)}`,
     )
     await snap(attacker, 'security-framing-refused')
     await attacker.close()
 
-    // on their own, both open as usual, the console under a loopback name
+    // on their own, both open as usual, the console under a loopback name; the app's own viewer frames the agreements
     await page.goto(`${app.baseUrl}/pages/layout/index`)
     await page.locator('nav.tab-bar').getByText('首页').waitFor()
+    await page.goto(`${app.baseUrl}/pages/login/useAgreement`)
+    await waitUntil(async () => {
+      const viewer = childFrames(page)[0]
+      return !!viewer && /协议/.test((await frameText(viewer)) ?? '')
+    })
+    await snap(page, 'security-agreement-in-viewer')
     const port = new URL(app.baseUrl).port
     const console = await app.context.newPage()
     await console.goto(`http://localhost:${port}/operator`)

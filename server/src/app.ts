@@ -51,14 +51,17 @@ export const systemClock: Clock = { now: () => Date.now() }
  * pages): scripts, requests and form posts only to this origin, pictures from here and the configured
  * picture hosts, any web page in the viewer's frame, and no framing by another site.
  */
-export function contentSecurityPolicy(settings: Settings): string {
+export function contentSecurityPolicy(settings: Settings, framing: "'none'" | "'self'" = "'none'"): string {
   const backend = settings.publicOrigin.replace(/\/+$/, '')
   const pictures = ["'self'", 'data:', 'blob:', ...(backend ? [backend] : []), ...settings.pictureHosts].join(' ')
   return (
     `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src ${pictures}; connect-src 'self'${backend ? ` ${backend}` : ''}; ` +
-    "media-src 'self' blob:; font-src 'self' data:; frame-src https: http:; form-action 'self'; frame-ancestors 'none'; object-src 'none'; base-uri 'self'"
+    `media-src 'self' blob:; font-src 'self' data:; frame-src https: http:; form-action 'self'; frame-ancestors ${framing}; object-src 'none'; base-uri 'self'`
   )
 }
+
+/** Documents the app's own web viewer frames (the agreements): framed by this origin only, by no other site. */
+const VIEWER_DOCUMENTS = /^\/agreements\//
 
 const PERMISSIONS_POLICY =
   'geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), bluetooth=(), ' +
@@ -167,6 +170,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (/^\/(api|operator|orderWriteOff)/.test(request.url)) for (const area of AREAS) area.settle?.(ctx)
   })
   const policy = contentSecurityPolicy(ctx.settings)
+  const viewerPolicy = contentSecurityPolicy(ctx.settings, "'self'")
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.url.startsWith('/api/')) {
       // replies carry session data: never kept by the browser or a proxy, never read as another type
@@ -174,8 +178,9 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       reply.header('x-content-type-options', 'nosniff')
     }
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('content-security-policy', policy)
-      reply.header('x-frame-options', 'DENY')
+      const viewerDocument = VIEWER_DOCUMENTS.test(request.url)
+      reply.header('content-security-policy', viewerDocument ? viewerPolicy : policy)
+      reply.header('x-frame-options', viewerDocument ? 'SAMEORIGIN' : 'DENY')
       reply.header('referrer-policy', 'strict-origin-when-cross-origin')
       reply.header('permissions-policy', PERMISSIONS_POLICY)
       reply.header('x-content-type-options', 'nosniff')

@@ -277,6 +277,10 @@ describe('reply headers', () => {
       const permissions = String(res.headers['permissions-policy']).split(', ')
       expect(permissions.filter((p) => !p.endsWith('=()'))).toEqual(['geolocation=(self)', 'camera=(self)'])
     }
+    // the agreements are shown in the app's own web viewer: framed by this origin, by no other
+    const agreements = await t.app.inject({ method: 'GET', url: '/agreements/index.html' })
+    expect(agreements.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(agreements.headers['x-frame-options']).toBe('SAMEORIGIN')
   })
 })
 
