@@ -72,10 +72,9 @@ export function object(properties: Record<string, unknown>, required: string[] =
   return { type: 'object', properties, required } as const
 }
 
-/** '' and absent mean "none"; anything else is the id the schema let through (a 19-digit one as text). */
+/** '' and absent mean "none"; anything else is the number the schema let through. */
 export function idOrNull(value: number | string | undefined | null): number | null {
-  if (value === '' || value === undefined || value === null) return null
-  return (isBigIdText(value) ? value : Number(value)) as number
+  return value === '' || value === undefined || value === null ? null : Number(value)
 }
 
 /** Position from a query's latitude/longitude, null unless both are given. */
