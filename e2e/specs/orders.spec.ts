@@ -255,8 +255,11 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
     await progress.getByRole('heading', { name: '订单已取消' }).waitFor()
     assert.equal((db(app).prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(orderRowId(unpaid)) as { reason: string }).reason, '商品与描述不符')
 
+    // paid through the provider: a cash-at-store order has no money to refund
     const paid = await createOrder(app, [3, 1])
-    assert.equal((await api(page, 'GET', `/api/frontend/driverOrder/offlinePay/${paid}`)).code, 0)
+    const { orderNo, orderPrice } = (await api<{ orderNo: string; orderPrice: number }>(page, 'GET', `/api/frontend/driverOrder/${paid}`)).data
+    await api(page, 'POST', '/api/frontend/driverOrder/pay', { payType: 'ALIPAY', amount: String(orderPrice), orderNo })
+    assert.equal((await api(page, 'POST', '/api/sim/payCallback', { provider: 'alipay', outcome: 'success', orderNo })).code, 0)
     await page.goto(`${baseUrl}/pages/index/payment/waiting?id=${paid}`)
     await progress.getByRole('button', { name: '申请退款' }).click()
 
@@ -323,7 +326,8 @@ test('a store order scanned from the Home tab is bound to the driver and shown; 
     await operator.locator('input[name="buyRemark"]').fill('已为您预留两桶')
     await operator.getByRole('button', { name: '创建订单' }).click()
     const notice = operator.locator('p', { hasText: '已创建订单' })
-    const created = Number(await notice.locator('strong').innerText())
+    // a random 19-digit id: kept as its text, as a number it would lose its last digits
+    const created = await notice.locator('strong').innerText()
     const text = await notice.locator('code').innerText()
     await operator.close()
 
@@ -333,7 +337,7 @@ test('a store order scanned from the Home tab is bound to the driver and shown; 
     const progress = screen(page, 'pages/index/payment/waiting')
     await progress.getByText(/等待支付，剩余/).waitFor()
     await progress.getByText('代客下单备注：已为您预留两桶').waitFor()
-    assert.equal((db(app).prepare('SELECT user_id AS userId FROM orders WHERE id = ?').get(created) as { userId: number }).userId, DRIVER_ID)
+    assert.equal((db(app).prepare('SELECT user_id AS userId FROM orders WHERE id = ?').get(BigInt(created)) as { userId: number }).userId, DRIVER_ID)
 
     const refused = db(app).prepare('SELECT id FROM orders WHERE state = 13 AND user_id = ? AND refuse_reason != ? ORDER BY id LIMIT 1').get(DRIVER_ID, '') as { id: number }
     await page.goto(`${baseUrl}/pages/index/payment/waiting?id=${refused.id}`)

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -12,9 +12,10 @@ import { openDatabase, prepareDatabase } from './db'
 import { demoPicture } from './demo/pictures'
 import { UPLOAD_LIMIT_BYTES } from './limits'
 import { ApiError, fail } from './lib/envelope'
-import { exactJson } from './lib/exactJson'
 import { TOKEN_HEADER } from './lib/session'
-import { validationMessage } from './lib/validate'
+import { quoteBigIntegers, serializeReply } from './lib/exactIds'
+import { ownOrigin } from './lib/origin'
+import { numericKeyword, readNumbersFromText, validationMessage } from './lib/validate'
 
 export interface BuildOptions {
   /** database file; ':memory:' (the default) for a private throw-away one */
@@ -27,20 +28,44 @@ export interface BuildOptions {
   logger?: boolean
 }
 
+const DAY = 24 * 3600_000
+
 export const DEFAULT_SETTINGS: Settings = {
-  sessionTtlMs: 30 * 24 * 3600_000,
+  sessionTtlMs: 30 * DAY,
+  sessionMaxMs: 30 * DAY,
   reviewLogin: true,
   publicOrigin: '',
   operatorOpen: false,
+  simulators: true,
+  corsOrigins: [],
+  pictureHosts: ['https://*.is.autonavi.com'],
+  documentTtlMs: 7 * DAY,
+  uploadsPerHour: 60,
+  uploadTotalBytes: 500 * 1024 * 1024,
 }
 
 export const systemClock: Clock = { now: () => Date.now() }
 
-/** The policy of the app's own page, also sent as a header so it holds wherever the page is served. */
-const CONTENT_SECURITY_POLICY =
-  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; " +
-  "connect-src 'self' https: http://127.0.0.1:* http://localhost:*; media-src 'self' blob:; font-src 'self' data:; " +
-  "frame-src https: http:; object-src 'none'; base-uri 'self'"
+/**
+ * The policy of every HTML page (the app's, also carried as a meta in its index.html, and the operator
+ * pages): scripts, requests and form posts only to this origin, pictures from here and the configured
+ * picture hosts, any web page in the viewer's frame, and no framing by another site.
+ */
+export function contentSecurityPolicy(settings: Settings, framing: "'none'" | "'self'" = "'none'"): string {
+  const backend = settings.publicOrigin.replace(/\/+$/, '')
+  const pictures = ["'self'", 'data:', 'blob:', ...(backend ? [backend] : []), ...settings.pictureHosts].join(' ')
+  return (
+    `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src ${pictures}; connect-src 'self'${backend ? ` ${backend}` : ''}; ` +
+    `media-src 'self' blob:; font-src 'self' data:; frame-src https: http:; form-action 'self'; frame-ancestors ${framing}; object-src 'none'; base-uri 'self'`
+  )
+}
+
+/** Documents the app's own web viewer frames (the agreements): framed by this origin only, by no other site. */
+const VIEWER_DOCUMENTS = /^\/agreements\//
+
+const PERMISSIONS_POLICY =
+  'geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), bluetooth=(), ' +
+  'accelerometer=(), gyroscope=(), magnetometer=(), display-capture=(), screen-wake-lock=(), xr-spatial-tracking=()'
 
 const REPOSITORY_DIST = fileURLToPath(new URL('../../dist', import.meta.url))
 
@@ -59,6 +84,7 @@ const ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: '请求内容格式错误',
   FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
   FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单方式上传图片',
+  FST_ERR_BAD_URL: '请求地址格式错误',
   FST_FILES_LIMIT: '一次只能上传一张图片',
   FST_PARTS_LIMIT: '上传内容过多',
   FST_FIELDS_LIMIT: '上传内容过多',
@@ -67,6 +93,8 @@ const ERROR_MESSAGES: Record<string, string> = {
 function errorMessage(error: FastifyError): string {
   if (error.validation) return validationMessage(error.validation)
   if (ERROR_MESSAGES[error.code]) return ERROR_MESSAGES[error.code]
+  // a multipart type without its boundary: the parser cannot find where the file starts
+  if (/boundary/i.test(error.message)) return '上传格式错误：请求缺少表单分隔符，请重新选择图片上传'
   if (error instanceof SyntaxError || error.statusCode === 400) return '请求内容格式错误'
   return '服务器繁忙，请稍后重试'
 }
@@ -80,11 +108,19 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   }
   prepareDatabase(ctx, AREAS)
 
-  const app = Fastify({ logger: options.logger ? LOG_OPTIONS : false })
+  const app = Fastify({
+    logger: options.logger ? LOG_OPTIONS : false,
+    // bodies are taken as sent; query and path texts become numbers in readNumbersFromText
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true }, plugins: [numericKeyword as never] },
+    // an address the router cannot read (bad percent-encoding) still gets the envelope
+    frameworkErrors: (error, request, reply) => {
+      const answer = reply as unknown as FastifyReply
+      if (request.url.startsWith('/api/')) answer.code(200).send(fail(ERROR_MESSAGES[error.code] ?? '请求地址格式错误'))
+      else answer.code(400).type('text/plain').send('Bad Request')
+    },
+  })
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
-  // 64-bit ids (bigint) reach the app with every digit
-  app.setReplySerializer((payload) => exactJson(payload))
   app.addHook('onClose', async () => ctx.db.close())
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -100,18 +136,30 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   // an empty JSON body (a bodyless PUT or DELETE sent as JSON) reads as {}
   const parseJson = app.getDefaultJsonParser('error', 'error')
   app.removeContentTypeParser('application/json')
+  // 19-digit ids sent as JSON numbers are read as their exact digits
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (String(body).trim() === '') done(null, {})
-    else parseJson(request, String(body), done)
+    else parseJson(request, quoteBigIntegers(String(body)), done)
   })
+  // 64-bit ids (bigint) reach the app with every digit
+  app.setReplySerializer((payload) => serializeReply(payload))
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 11 } })
 
+  app.addHook('preValidation', readNumbersFromText)
+
+  // other origins only when named: the app's own (PUBLIC_ORIGIN or the listening address) and CORS_ORIGINS
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/api/')) return
-    reply.header('access-control-allow-origin', '*')
-    reply.header('access-control-expose-headers', TOKEN_HEADER)
+    const origin = request.headers.origin
+    const allowed = !!origin && (origin === ownOrigin(app) || ctx.settings.corsOrigins.includes(origin))
+    reply.header('vary', 'Origin')
+    if (allowed) {
+      reply.header('access-control-allow-origin', origin)
+      reply.header('access-control-expose-headers', TOKEN_HEADER)
+    }
     if (request.method === 'OPTIONS') {
+      if (!allowed) return reply.code(403).send(fail('不允许跨域访问', 403))
       reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
       reply.header('access-control-allow-headers', `content-type, ${TOKEN_HEADER}`)
       reply.header('access-control-max-age', '600')
@@ -122,9 +170,20 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onRequest', async (request) => {
     if (/^\/(api|operator|orderWriteOff)/.test(request.url)) for (const area of AREAS) area.settle?.(ctx)
   })
-  app.addHook('onSend', async (_request, reply, payload) => {
+  const policy = contentSecurityPolicy(ctx.settings)
+  const viewerPolicy = contentSecurityPolicy(ctx.settings, "'self'")
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.url.startsWith('/api/')) {
+      // replies carry session data: never kept by the browser or a proxy, never read as another type
+      reply.header('cache-control', 'no-store')
+      reply.header('x-content-type-options', 'nosniff')
+    }
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY)
+      const viewerDocument = VIEWER_DOCUMENTS.test(request.url)
+      reply.header('content-security-policy', viewerDocument ? viewerPolicy : policy)
+      reply.header('x-frame-options', viewerDocument ? 'SAMEORIGIN' : 'DENY')
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+      reply.header('permissions-policy', PERMISSIONS_POLICY)
       reply.header('x-content-type-options', 'nosniff')
     }
     return payload

@@ -9,12 +9,26 @@ export interface Clock {
 export interface Settings {
   /** how long a session lives without use, ms */
   sessionTtlMs: number
+  /** how long a session lives at most from its login, however much it is used, ms */
+  sessionMaxMs: number
   /** the review flag answered to iOS logins */
   reviewLogin: boolean
   /** origin the app is served from, for absolute picture and document addresses ('' = the request's own) */
   publicOrigin: string
   /** operator pages answer other hosts than loopback too */
   operatorOpen: boolean
+  /** the payment provider and one-tap login stand-ins answer (loopback clients only) */
+  simulators: boolean
+  /** origins besides the sandbox's own whose scripts may call the API */
+  corsOrigins: string[]
+  /** picture hosts the pages may load images from (map tiles), CSP sources */
+  pictureHosts: string[]
+  /** how long invoice and export files stay at their address, ms */
+  documentTtlMs: number
+  /** uploads one address may make in an hour */
+  uploadsPerHour: number
+  /** all uploaded pictures together at most, bytes */
+  uploadTotalBytes: number
 }
 
 export interface AppContext {

@@ -10,14 +10,25 @@ if (resetOnly || process.argv.includes('--reset')) {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
 }
 
+const env = process.env
+const list = (value: string | undefined, fallback: string[]) => (value === undefined ? fallback : value.split(',').map((v) => v.trim()).filter(Boolean))
+const number = (value: string | undefined, fallback: number) => (value === undefined || value === '' ? fallback : Number(value))
+
 const app = await build({
   dbFile,
   logger: !resetOnly,
   settings: {
-    sessionTtlMs: Number(process.env.SESSION_TTL_MS ?? DEFAULT_SETTINGS.sessionTtlMs),
-    reviewLogin: (process.env.REVIEW_LOGIN ?? String(DEFAULT_SETTINGS.reviewLogin)) !== 'false',
-    publicOrigin: process.env.PUBLIC_ORIGIN ?? DEFAULT_SETTINGS.publicOrigin,
-    operatorOpen: process.env.OPERATOR_OPEN === 'true',
+    sessionTtlMs: number(env.SESSION_TTL_MS, DEFAULT_SETTINGS.sessionTtlMs),
+    sessionMaxMs: number(env.SESSION_MAX_MS, DEFAULT_SETTINGS.sessionMaxMs),
+    reviewLogin: (env.REVIEW_LOGIN ?? String(DEFAULT_SETTINGS.reviewLogin)) !== 'false',
+    publicOrigin: env.PUBLIC_ORIGIN ?? DEFAULT_SETTINGS.publicOrigin,
+    operatorOpen: env.OPERATOR_OPEN === 'true',
+    simulators: (env.SIMULATORS ?? String(DEFAULT_SETTINGS.simulators)) !== 'false',
+    corsOrigins: list(env.CORS_ORIGINS, DEFAULT_SETTINGS.corsOrigins),
+    pictureHosts: list(env.PICTURE_HOSTS, DEFAULT_SETTINGS.pictureHosts),
+    documentTtlMs: number(env.DOCUMENT_TTL_MS, DEFAULT_SETTINGS.documentTtlMs),
+    uploadsPerHour: number(env.UPLOADS_PER_HOUR, DEFAULT_SETTINGS.uploadsPerHour),
+    uploadTotalBytes: number(env.UPLOAD_TOTAL_MB, DEFAULT_SETTINGS.uploadTotalBytes / 1024 / 1024) * 1024 * 1024,
   },
 })
 

@@ -39,13 +39,22 @@ describe('login and session', () => {
     expect(bad.headers[TOKEN_HEADER]).toBeUndefined()
   })
 
-  it('exposes the token header to scripts of other origins', async () => {
-    const t = await makeApp()
-    const res = await t.app.inject({ method: 'OPTIONS', url: '/api/frontend/auth/userInfo', headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' } })
-    expect(res.statusCode).toBe(204)
-    expect(res.headers['access-control-allow-headers']).toContain(TOKEN_HEADER)
-    const login = await t.app.inject({ method: 'POST', url: '/api/frontend/auth/uniCloudLogin', payload: { accessToken: `sim:${DRIVER}`, openId: 'o' } })
-    expect(login.headers['access-control-expose-headers']).toBe(TOKEN_HEADER)
+  it('exposes the token header to scripts of the configured origins and of no other', async () => {
+    const t = await makeApp({ settings: { corsOrigins: ['http://localhost:5173'] } })
+    const preflight = (origin: string) =>
+      t.app.inject({ method: 'OPTIONS', url: '/api/frontend/auth/userInfo', headers: { origin, 'access-control-request-method': 'GET' } })
+    const allowed = await preflight('http://localhost:5173')
+    expect(allowed.statusCode).toBe(204)
+    expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(allowed.headers['access-control-allow-headers']).toContain(TOKEN_HEADER)
+    const login = (origin: string) =>
+      t.app.inject({ method: 'POST', url: '/api/frontend/auth/uniCloudLogin', headers: { origin }, payload: { accessToken: `sim:${DRIVER}`, openId: 'o' } })
+    expect((await login('http://localhost:5173')).headers['access-control-expose-headers']).toBe(TOKEN_HEADER)
+    const foreign = await preflight('https://evil.example')
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+    const foreignLogin = await login('https://evil.example')
+    expect(foreignLogin.headers['access-control-allow-origin']).toBeUndefined()
+    expect(foreignLogin.headers['access-control-expose-headers']).toBeUndefined()
   })
 
   it('answers the lost-session code for a missing, unknown or expired token', async () => {
@@ -77,7 +86,7 @@ describe('login and session', () => {
   it('keeps only a hash of the token and of the password', async () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
-    const dump = JSON.stringify([t.app.ctx.db.prepare('SELECT * FROM sessions').all(), t.app.ctx.db.prepare('SELECT password_hash FROM users').all()])
+    const dump = JSON.stringify([t.app.ctx.db.prepare('SELECT * FROM user_sessions').all(), t.app.ctx.db.prepare('SELECT password_hash FROM users').all()])
     expect(dump).not.toContain(token)
     expect(dump).not.toContain('rulvane123')
   })

@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { build, type BuildOptions } from '../src/app'
 import type { Clock } from '../src/context'
 import type { Envelope } from '../src/lib/envelope'
+import { formToken } from '../src/lib/html'
 import { TOKEN_HEADER } from '../src/lib/session'
 import { parseJson } from '../../src/common/exactJson'
 
@@ -58,4 +59,10 @@ export async function makeApp(options: Omit<BuildOptions, 'clock'> = {}): Promis
       return token
     },
   }
+}
+
+/** An operator form post as the console's own page sends it: same Origin, the form's token. */
+export function operatorPost(app: FastifyInstance, url: string, form = '', headers: Record<string, string> = {}) {
+  const payload = [form, `formToken=${encodeURIComponent(formToken(url))}`].filter(Boolean).join('&')
+  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80', ...headers }, payload })
 }

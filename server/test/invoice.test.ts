@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { orderRowId } from '../src/domain/orderBook'
-import { DRIVER, makeApp, OWNER, type TestApp } from './helpers'
+import { DRIVER, makeApp, operatorPost, OWNER, type TestApp } from './helpers'
 
 interface Title {
   id: number
@@ -73,7 +73,7 @@ async function freeOrders(): Promise<Order[]> {
 }
 
 async function operator(path: string, form = '') {
-  const res = await t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+  const res = await operatorPost(t.app, path, form)
   return decodeURIComponent(String(res.headers.location ?? '').split('notice=')[1] ?? '')
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DRIVER, makeApp } from './helpers'
+import { DRIVER, makeApp, operatorPost } from './helpers'
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -16,7 +16,7 @@ describe('operator pages', () => {
 
   it('creates a store order and shows its id, the text to encode and its QR code', async () => {
     const t = await makeApp()
-    const created = await t.app.inject({ method: 'POST', url: '/operator/orders', headers: form, payload: 'shopId=2&goodsId=101&num=1&buyRemark=' })
+    const created = await operatorPost(t.app, '/operator/orders', 'shopId=2&goodsId=101&num=1&buyRemark=')
     expect(created.statusCode).toBe(303)
     const page = await t.app.inject({ method: 'GET', url: created.headers.location ?? '' })
     expect(page.body).toMatch(/rulvane:\/\/order\?id=\d+/)
@@ -25,7 +25,7 @@ describe('operator pages', () => {
 
   it('escapes what it shows', async () => {
     const t = await makeApp()
-    const created = await t.app.inject({ method: 'POST', url: '/operator/orders', headers: form, payload: `shopId=2&goodsId=101&num=1&buyRemark=${encodeURIComponent('<img src=x onerror=alert(1)>')}` })
+    const created = await operatorPost(t.app, '/operator/orders', `shopId=2&goodsId=101&num=1&buyRemark=${encodeURIComponent('<img src=x onerror=alert(1)>')}`)
     const orderId = /created=(\d+)/.exec(created.headers.location ?? '')?.[1]
     const writeOff = await t.app.inject({ method: 'GET', url: `/orderWriteOff?id=${orderId}` })
     expect(writeOff.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
@@ -39,7 +39,7 @@ describe('operator pages', () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
     const [unpaid] = (await t.call<{ id: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1, pageIndex: 1, pageSize: 1 } })).data
-    await t.app.inject({ method: 'POST', url: `/operator/orders/${unpaid.id}/expire`, headers: form, payload: '' })
+    await operatorPost(t.app, `/operator/orders/${unpaid.id}/expire`)
     expect((await t.call<{ state: number }>('GET', `/api/frontend/driverOrder/${unpaid.id}`, { token })).data.state).toBe(0)
   })
 
@@ -48,9 +48,9 @@ describe('operator pages', () => {
     const token = await t.login(DRIVER)
     const [paid] = (await t.call<{ id: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 2, pageIndex: 1, pageSize: 1 } })).data
     expect((await t.app.inject({ method: 'GET', url: `/orderWriteOff?id=${paid.id}` })).body).toContain('确认核销')
-    const served = await t.app.inject({ method: 'POST', url: `/orderWriteOff?id=${paid.id}` })
+    const served = await operatorPost(t.app, `/orderWriteOff?id=${paid.id}`)
     expect(decodeURIComponent(served.headers.location ?? '')).toContain('核销（服务完成）完成')
-    const again = await t.app.inject({ method: 'POST', url: `/orderWriteOff?id=${paid.id}` })
+    const again = await operatorPost(t.app, `/orderWriteOff?id=${paid.id}`)
     expect(decodeURIComponent(again.headers.location ?? '')).toContain('不能核销')
     expect((await t.app.inject({ method: 'GET', url: '/orderWriteOff?id=abc' })).body).toContain('订单不存在')
   })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ORDER_STATE, orderRowId, PAY_WINDOW_MS, publicOrderId } from '../src/domain/orderBook'
-import { spreadDiscount } from '../src/lib/money'
-import { DRIVER, makeApp, OWNER, type TestApp } from './helpers'
+import { ORDER_STATE, orderRowId, PAY_WINDOW_MS } from '../src/domain/orderBook'
+import { openPayment } from '../src/domain/payments'
+import { spreadDiscount, yuan } from '../src/lib/money'
+import { DRIVER, makeApp, operatorPost, OWNER, type TestApp } from './helpers'
 
 interface Line {
   id: number
@@ -73,7 +74,7 @@ async function orderApp(phone = OWNER) {
 
 /** The operator console's order actions, as its forms post them. */
 function operate(t: TestApp, orderId: number, action: string, form = '') {
-  return t.app.inject({ method: 'POST', url: `/operator/orders/${orderId}/${action}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+  return operatorPost(t.app, `/operator/orders/${orderId}/${action}`, form)
 }
 
 async function paidOrder() {
@@ -88,7 +89,7 @@ describe('order creation', () => {
     const { create, stock, t, token } = await orderApp()
     const res = await create([{ ...UREA, num: 2 }, { ...WASHER, num: 1 }])
     expect(res.data).toMatchObject({ state: 1, stateName: '订单已提交', totalPrice: 13990, orderPrice: 13990, discountPrice: 0, createTime: '2024-06-03 10:15:00' })
-    expect(res.data.orderNo).toMatch(/^RV\d{18}$/)
+    expect(res.data.orderNo).toMatch(/^RV\d{32}$/)
     expect(res.data.driverOrderDetail.map((l) => [l.num, l.price, typeof l.skuId])).toEqual([[2, 6500, 'number'], [1, 990, 'number']])
     expect(stock(UREA.goodsId)).toBe(1)
     const cart = await t.call<unknown[]>('GET', '/api/frontend/shoppingCart/allList/1', { token })
@@ -217,7 +218,8 @@ describe('order life after payment', () => {
     const order = (await create([{ ...UREA, num: 1 }])).data
     expect(await t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token, body: { reasonId: 3 } })).toMatchObject({ code: 0, msg: '订单已取消' })
     expect((await get(order.id)).data.state).toBe(0)
-    expect(t.app.ctx.db.prepare('SELECT cancel_reason FROM orders WHERE id = ?').get(orderRowId(order.id))).toEqual({ cancel_reason: '不想要了' })
+    // reason 3 of the after-sales reasons
+    expect(t.app.ctx.db.prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(orderRowId(order.id))).toEqual({ reason: '不想要了' })
     expect(stock(UREA.goodsId)).toBe(3)
     const paid = await paidOrder()
     expect((await paid.t.call('POST', `/api/frontend/driverOrder/cancelOrder/${paid.order.id}`, { token: paid.token, body: { reasonId: '' } })).msg).toBe('当前订单不能取消')
@@ -270,7 +272,7 @@ describe('order life after payment', () => {
     expect((await rate()).msg).toBe('当前订单不能评价')
     await operate(t, order.id, 'process')
     expect((await get(order.id)).data.state).toBe(3)
-    const writeOff = await t.app.inject({ method: 'POST', url: `/orderWriteOff?id=${order.id}` })
+    const writeOff = await operatorPost(t.app, `/orderWriteOff?id=${order.id}`)
     expect(writeOff.statusCode).toBe(303)
     expect((await get(order.id)).data.state).toBe(4)
     expect((await finish()).code).toBe(0)
@@ -296,7 +298,7 @@ describe('order life after payment', () => {
   it.each([
     ['store', { refuseReason: '缺货', operateRefuseReason: '' }],
     ['operator', { refuseReason: '', operateRefuseReason: '缺货' }],
-  ])('shows a refusal by the %s with its reason in its own field (13)', async (by, reasons) => {
+  ])('shows the refusal reason (13) given by the %s in its own field', async (by, reasons) => {
     const { order, get, t } = await paidOrder()
     await operate(t, order.id, 'refuse', `reason=%E7%BC%BA%E8%B4%A7&by=${by}`)
     expect((await get(order.id)).data).toMatchObject({ state: 13, ...reasons })
@@ -332,15 +334,21 @@ describe('whose orders', () => {
 
   it('binds a store order to the driver who scans it, and to nobody after', async () => {
     const t = await makeApp()
-    const created = await t.app.inject({ method: 'POST', url: '/operator/orders', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'shopId=1&goodsId=3&num=2&buyRemark=%E4%BB%A3%E5%AE%A2' })
-    const orderId = Number(/created=(\d+)/.exec(created.headers.location ?? '')?.[1])
+    const created = await operatorPost(t.app, '/operator/orders', 'shopId=1&goodsId=3&num=2&buyRemark=%E4%BB%A3%E5%AE%A2')
+    // a random id of 19 digits, kept as its text (as a number it would lose its last digits)
+    const orderId = /created=(\d+)/.exec(created.headers.location ?? '')?.[1] ?? ''
+    expect(orderId).toMatch(/^[1-9]\d{18}$/)
     const driver = await t.login(DRIVER)
     const owner = await t.login(OWNER)
+    // nobody reads it before binding it, the store's remark included
+    expect(await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).toMatchObject({ code: 1, msg: '订单不存在', data: null })
+    expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
     // read right after the bind request, as the app does
     expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({ state: 1, buyRemark: '代客' })
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
-    const list = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: driver, query: { state: 1, pageIndex: 1, pageSize: 1 } })
-    expect(list.data[0].id).toBe(String(publicOrderId(orderId)))
+    const list = await t.app.inject({ method: 'GET', url: '/api/frontend/driverOrder/list?state=1&pageIndex=1&pageSize=1', headers: { 'truck-driver-token': driver } })
+    // the id goes out as a JSON number with all its digits
+    expect(list.body).toContain(`"id":${orderId},`)
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: owner, body: {} })).msg).toBe('订单不存在')
   })
 })
@@ -383,5 +391,225 @@ describe('64-bit order ids', () => {
   ])('refuses an order id with %s as unknown or malformed', async (_name, id) => {
     const { t, token } = await orderApp(DRIVER)
     expect((await t.call('GET', `/api/frontend/driverOrder/${id}`, { token })).code).not.toBe(0)
+  })
+})
+
+/** The independently computed coupon shares: each line's part of the discount by its num × price, the last line the rest. */
+function expectedShares(lines: { price: number; num: number }[], discount: number): number[] {
+  const totals = lines.map((l) => l.num * l.price)
+  const sum = totals.reduce((a, b) => a + b, 0)
+  const shares = totals.map((t) => Math.floor((discount * t) / sum))
+  shares[shares.length - 1] = discount - shares.slice(0, -1).reduce((a, b) => a + b, 0)
+  return shares
+}
+
+const couponOf = (t: TestApp, id: number) => (t.app.ctx.db.prepare('SELECT used_order_id AS usedBy FROM driver_coupons WHERE id = ?').get(id) as { usedBy: number | null }).usedBy
+
+describe('a closed payment', () => {
+  it.each(['WECHAT', 'ALIPAY'] as const)('stays closed after a failure: a later success of the same %s payment does not pay', async (channel) => {
+    const { create, get, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    const ticket = await t.call<{ wechatPay?: { prepayId: string } }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: channel, amount: '990', orderNo: order.orderNo } })
+    const ref = channel === 'WECHAT' ? { provider: 'wxpay', prepayId: ticket.data.wechatPay?.prepayId } : { provider: 'alipay', orderNo: order.orderNo }
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { ...ref, outcome: 'fail' } })).msg).toBe('支付未完成')
+    expect(await t.call('POST', '/api/sim/payCallback', { body: { ...ref, outcome: 'success' } })).toMatchObject({ code: 1, msg: '没有待确认的支付' })
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
+    expect(t.app.ctx.db.prepare('SELECT state FROM payments WHERE order_no = ?').all(order.orderNo)).toEqual([{ state: 'failed' }])
+  })
+})
+
+describe('pay requests', () => {
+  it.each([
+    ['no channel', { amount: '990' }, '参数错误：payType'],
+    ['an unknown channel', { payType: 'UNIONPAY', amount: '990' }, '参数错误：payType'],
+    ['no amount', { payType: 'ALIPAY' }, '参数错误：amount'],
+    ['an amount that is no number', { payType: 'ALIPAY', amount: '9.9元' }, '参数错误：amount'],
+    ['no order number', { payType: 'ALIPAY', amount: '990', orderNo: undefined }, '参数错误：orderNo'],
+  ])('refuse %s and open no payment', async (_, fields, msg) => {
+    const { create, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    expect((await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { orderNo: order.orderNo, ...fields } })).msg).toBe(msg)
+    expect(t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM payments').get()).toEqual({ n: 0 })
+  })
+
+  it('hand out the ticket fields the app and the providers read', async () => {
+    const { create, t, token } = await orderApp()
+    const order = (await create([{ ...WASHER, num: 1 }])).data
+    const wx = (await t.call<{ wechatPay: Record<string, string> }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'WECHAT', amount: '990', orderNo: order.orderNo } })).data.wechatPay
+    expect(wx).toMatchObject({ appId: expect.stringMatching(/^wx[0-9a-f]{16}$/), mchId: expect.stringMatching(/^\d{10}$/), packageStr: 'Sign=WXPay', timeStamp: String(Math.floor(t.clock.now() / 1000)) })
+    expect(wx.prepayId).toMatch(/^wx[0-9a-f]{28}$/)
+    const ali = (await t.call<{ alipayRes: { body: string } }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })).data.alipayRes
+    const params = new URLSearchParams(ali.body)
+    expect(Object.fromEntries(['method', 'charset', 'sign_type', 'version'].map((k) => [k, params.get(k)]))).toEqual({ method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'RSA2', version: '1.0' })
+    expect(params.get('sign')).toMatch(/^[A-Za-z0-9+/]+=*$/)
+    // yuan with two decimals, also for a fen remainder below 10
+    const ticket = openPayment(t.app.ctx, 'order', order.orderNo, 905, 'ALIPAY', '门店订单')
+    expect(JSON.parse(new URLSearchParams(ticket.alipayRes?.body).get('biz_content') ?? '{}')).toMatchObject({ total_amount: '9.05', out_trade_no: order.orderNo })
+  })
+})
+
+describe('money texts', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [905, '9.05'],
+    [13990, '139.90'],
+    [-5, '-0.05'],
+    [-12345, '-123.45'],
+  ])('write %i fen as %s yuan', (fen, text) => {
+    expect(yuan(fen)).toBe(text)
+  })
+})
+
+describe('the coupon spread', () => {
+  it('gives each line a share by its num × price, and a partial refund follows from those shares', async () => {
+    const { create, pay, get, t } = await orderApp(DRIVER)
+    const token = await t.login(DRIVER)
+    // washer: 3 × 990 = 2970, urea: 2 × 6500 = 13000, coupon 1 takes 2000 off
+    const lines = [{ ...WASHER, num: 3 }, { ...UREA, num: 2 }]
+    const order = (await create(lines, { driverCouponId: 1 })).data
+    const shares = expectedShares(lines, 2000)
+    expect(shares).toEqual([371, 1629])
+    expect(order.driverOrderDetail.map((l) => l.discountPrice)).toEqual(shares)
+    expect(order.orderPrice).toBe(15970 - 2000)
+    await pay(order)
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    expect((await get(order.id)).data.returnPrice).toBe(2 * 990 - Math.round((shares[0] * 2) / 3))
+  })
+})
+
+describe('orders that must be refused', () => {
+  it.each([
+    ['at a suspended store', async (t: TestApp) => {
+      const shop = t.app.ctx.db.prepare('SELECT s.id, g.goods_id AS goodsId, g.price FROM shops s JOIN shop_goods g ON g.shop_id = s.id WHERE s.disabled = 1 LIMIT 1').get() as { id: number; goodsId: number; price: number }
+      return { shopId: shop.id, lines: [{ goodsId: shop.goodsId, price: shop.price, num: 1 }] }
+    }, '该门店暂停营业'],
+    ['of goods the store does not carry', async (t: TestApp) => {
+      const goods = t.app.ctx.db.prepare('SELECT id, price FROM goods WHERE id NOT IN (SELECT goods_id FROM shop_goods WHERE shop_id = 1) LIMIT 1').get() as { id: number; price: number }
+      return { shopId: 1, lines: [{ goodsId: goods.id, price: goods.price, num: 1 }] }
+    }, '该门店暂无此商品'],
+    ['of one goods in lines whose sum exceeds the stock', async () => ({ shopId: 1, lines: [{ ...UREA, num: 2 }, { ...UREA, num: 2 }] }), '车用尿素溶液 10kg库存不足'],
+  ])('%s, changing nothing', async (_, make, msg) => {
+    const { create, t, stock } = await orderApp(DRIVER)
+    const { shopId, lines } = await make(t)
+    const count = () => (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+    const before = count()
+    expect((await create(lines, { shopId, driverCouponId: 1 })).msg).toBe(msg)
+    expect(count()).toBe(before)
+    expect(stock(UREA.goodsId)).toBe(3)
+    expect(couponOf(t, 1)).toBeNull()
+  })
+})
+
+describe('a coupon through the life of its order', () => {
+  async function withCoupon() {
+    const o = await orderApp(DRIVER)
+    const order = (await o.create([{ ...UREA, num: 2 }], { driverCouponId: 1 })).data
+    await o.pay(order)
+    return { ...o, order }
+  }
+
+  it('stays used after a granted refund', async () => {
+    const { order, t, token, get } = await withCoupon()
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    await operate(t, order.id, 'grantRefund')
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.REFUNDED)
+    expect(couponOf(t, 1)).toBe(orderRowId(order.id))
+  })
+
+  it.each(['store', 'operator'])('comes back when the %s refuses the order', async (by) => {
+    const { order, t, get } = await withCoupon()
+    await operate(t, order.id, 'refuse', `reason=x&by=${by}`)
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.REFUSED)
+    expect(couponOf(t, 1)).toBeNull()
+  })
+
+  it.each([
+    ['grant a refund nobody asked for', 'grantRefund', '', ORDER_STATE.PAID],
+    ['refuse a refund nobody asked for', 'refuseRefund', '', ORDER_STATE.PAID],
+    ['refuse an order already served', 'refuse', 'reason=x&by=store', ORDER_STATE.SERVED],
+  ])('is kept when the operator tries to %s', async (_, action, body, state) => {
+    const { order, t, get } = await withCoupon()
+    if (state === ORDER_STATE.SERVED) await operate(t, order.id, 'serve')
+    const res = await operate(t, order.id, action, body)
+    expect(decodeURIComponent(res.headers.location ?? '')).toMatch(/当前为「.+」，不能/)
+    expect((await get(order.id)).data.state).toBe(state)
+    expect(couponOf(t, 1)).toBe(orderRowId(order.id))
+  })
+})
+
+describe('refunds of what was never paid in money', () => {
+  it('refuses a refund of a cash-at-store order, also when the store would grant it', async () => {
+    const { create, get, t, token } = await orderApp()
+    const order = (await create([{ ...UREA, num: 2 }])).data
+    await t.call('GET', `/api/frontend/driverOrder/offlinePay/${order.id}`, { token })
+    const asked = await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    expect(asked).toMatchObject({ code: 1, msg: '到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消' })
+    expect((await get(order.id)).data).toMatchObject({ state: ORDER_STATE.PAID, returnPrice: 0 })
+    // an order that reached the refund state anyhow is not paid out
+    t.app.ctx.db.prepare('UPDATE orders SET state = 10, return_price = 13000 WHERE id = ?').run(orderRowId(order.id))
+    await operate(t, order.id, 'grantRefund')
+    expect((await get(order.id)).data.state).toBe(ORDER_STATE.REFUNDING)
+  })
+
+  it('gives a refunded voucher redemption its units back and no money', async () => {
+    const t = await makeApp()
+    const token = await t.login(DRIVER)
+    const vouchers = async () => (await t.call<{ id: number; surplusNum: number }[]>('GET', '/api/frontend/storeGoodsOrder/list', { token, query: { pageIndex: 1, pageSize: 10 } })).data
+    const voucher = (await vouchers())[2]
+    const redeemed = await t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', { token, body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: voucher.id, total: 2 } })
+    const order = (await t.call<Order>('GET', `/api/frontend/driverOrder/${redeemed.data.id}`, { token })).data
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({ state: ORDER_STATE.REFUNDING, returnPrice: 0 })
+    await operate(t, order.id, 'grantRefund')
+    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({ state: ORDER_STATE.REFUNDED, returnPrice: 0 })
+    expect((await vouchers())[2].surplusNum).toBe(voucher.surplusNum)
+  })
+})
+
+describe('store orders', () => {
+  async function storeOrder(t: TestApp) {
+    const created = await operatorPost(t.app, '/operator/orders', 'shopId=1&goodsId=3&num=2&buyRemark=')
+    return /created=(\d+)/.exec(created.headers.location ?? '')?.[1] ?? ''
+  }
+
+  it('get random 19-digit ids: the next order’s id is no neighbour of the last', async () => {
+    const t = await makeApp()
+    const ids = [await storeOrder(t), await storeOrder(t), await storeOrder(t)]
+    for (const id of ids) expect(id).toMatch(/^[1-9]\d{18}$/)
+    const gaps = ids.slice(1).map((id, i) => BigInt(id) - BigInt(ids[i]))
+    expect(gaps.every((gap) => (gap < 0n ? -gap : gap) > 10n ** 9n)).toBe(true)
+  })
+
+  it('keep every digit of the id through binding, reading, paying, refunding and the operator', async () => {
+    const t = await makeApp()
+    const orderId = await storeOrder(t)
+    const token = await t.login(DRIVER)
+    const raw = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: string) =>
+      t.app.inject({ method, url, headers: { 'truck-driver-token': token, 'content-type': 'application/json' }, payload: payload ?? (method === 'GET' ? undefined : '{}') })
+    expect((await raw('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`)).json().code).toBe(0)
+    const detail = await raw('GET', `/api/frontend/driverOrder/${orderId}`)
+    expect(detail.body).toContain(`"id":${orderId},`)
+    const orderNo = /"orderNo":"(\w+)"/.exec(detail.body)?.[1] ?? ''
+    await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '1980', orderNo } })
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'success', orderNo } })).code).toBe(0)
+    const skuId = /"skuId":(\d+)/.exec(detail.body)?.[1]
+    // the id sent back as the JSON number it came as
+    const refund = await raw('POST', '/api/frontend/driverOrder/returnGoods', `{"id":${orderId},"driverOrderDetail":[{"skuId":${skuId},"num":1}]}`)
+    expect(refund.json()).toMatchObject({ code: 0 })
+    await operatorPost(t.app, `/operator/orders/${orderId}/grantRefund`)
+    const state = t.app.ctx.db.prepare('SELECT CAST(id AS TEXT) AS id, state, return_price AS returnPrice FROM orders WHERE user_id = 1 ORDER BY created_ms DESC, id DESC LIMIT 1').get()
+    expect(state).toEqual({ id: orderId, state: ORDER_STATE.REFUNDED, returnPrice: 990 })
+    expect((await operatorPost(t.app, `/orderWriteOff?id=${orderId}`)).headers.location).toContain(encodeURIComponent('不能核销'))
+  })
+
+  it('lapses with its exact id when nobody pays it', async () => {
+    const t = await makeApp()
+    const orderId = await storeOrder(t)
+    const token = await t.login(DRIVER)
+    await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token, body: {} })
+    t.clock.advance(PAY_WINDOW_MS)
+    await t.call('GET', '/api/frontend/driverOrder/list', { token })
+    expect(t.app.ctx.db.prepare('SELECT state FROM orders WHERE id = ?').get(BigInt(orderId))).toEqual({ state: ORDER_STATE.CANCELLED })
   })
 })

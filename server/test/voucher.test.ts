@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DRIVER, makeApp, OWNER } from './helpers'
+import { DRIVER, makeApp, operatorPost, OWNER } from './helpers'
 
 interface Offer {
   id: number
@@ -131,7 +131,7 @@ describe('pickup vouchers', () => {
     const { t, token, vouchers } = await voucherApp(DRIVER)
     const inUse = (await vouchers())[2]
     const res = await t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', { token, body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: inUse.id, total: 1 } })
-    await t.app.inject({ method: 'POST', url: `/operator/orders/${res.data.id}/refuse`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'reason=x&by=store' })
+    await operatorPost(t.app, `/operator/orders/${res.data.id}/refuse`, 'reason=x&by=store')
     expect((await vouchers())[2].surplusNum).toBe(3)
   })
 

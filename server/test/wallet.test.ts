@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DRIVER, FLEET_DRIVER, makeApp, OWNER, type TestApp } from './helpers'
+import { DRIVER, FLEET_DRIVER, makeApp, operatorPost, OWNER, type TestApp } from './helpers'
 
 interface Member {
   id: number
@@ -121,9 +121,7 @@ it('lists only the session user\'s records, newest first', async () => {
 })
 
 describe('taking money back from a driver', () => {
-  const form = { 'content-type': 'application/x-www-form-urlencoded' }
-  const topUp = (teamId: number, amount: string, note = '') =>
-    t.app.inject({ method: 'POST', url: `/operator/wallet/${teamId}/topUp`, headers: form, payload: new URLSearchParams({ amount, note }).toString() })
+  const topUp = (teamId: number, amount: string, note = '') => operatorPost(t.app, `/operator/wallet/${teamId}/topUp`, new URLSearchParams({ amount, note }).toString())
 
   /** A newcomer makes a fleet and adds a stranger with money of his own (the demo driver 张师傅, 68.00 yuan). */
   async function strangerInNewFleet() {
@@ -170,9 +168,10 @@ describe('taking money back from a driver', () => {
 })
 
 describe('operator top-ups', () => {
-  const form = { 'content-type': 'application/x-www-form-urlencoded' }
   const post = (teamId: number, payload: string, remoteAddress?: string) =>
-    t.app.inject({ method: 'POST', url: `/operator/wallet/${teamId}/topUp`, headers: form, payload, remoteAddress })
+    remoteAddress
+      ? t.app.inject({ method: 'POST', url: `/operator/wallet/${teamId}/topUp`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload, remoteAddress })
+      : operatorPost(t.app, `/operator/wallet/${teamId}/topUp`, payload)
 
   it('credits the fleet exactly and shows it in the owner\'s records', async () => {
     const before = await fleetBalance()

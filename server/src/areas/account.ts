@@ -1,9 +1,12 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { hasTable } from '../db'
+import { purgeDocuments } from './documents'
 import { done, fail, NO_USER_RECORD, ok } from '../lib/envelope'
-import { hashPassword, verifyPassword } from '../lib/passwords'
-import { endSession, issueSession, requireUser, SESSION_SCHEMA, TOKEN_HEADER, tokenOf } from '../lib/session'
+import { isLoopbackClient } from '../lib/origin'
+import { dummyHash, hashPassword, needsRehash, seedHash, verifyPassword } from '../lib/passwords'
+import { endSession, issueSession, purgeSessions, requireUser, SESSION_SCHEMA, TOKEN_HEADER, tokenOf } from '../lib/session'
+import { attemptSucceeded, beginAttempt, purgeFailures, THROTTLE_SCHEMA } from '../lib/throttle'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
 
@@ -57,6 +60,8 @@ const DEMO_USERS = [
   { id: 4, phone: '13800000004', name: '', role: ROLE.DRIVER, team: null },
 ]
 
+const lastPurge = new WeakMap<AppContext, number>()
+
 export const account: Area = {
   name: 'account',
   schema: `
@@ -71,6 +76,7 @@ CREATE TABLE IF NOT EXISTS users (
   created_at TEXT
 );
 ${SESSION_SCHEMA}
+${THROTTLE_SCHEMA}
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL,
@@ -84,18 +90,29 @@ CREATE TABLE IF NOT EXISTS feedback (
     const insert = ctx.db.prepare(
       'INSERT INTO users (id, phone, password_hash, name, portrait, role_type, team_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )
-    const hash = hashPassword(DEMO_PASSWORD)
+    const hash = seedHash(DEMO_PASSWORD)
     const now = formatDateTime(ctx.clock.now())
     for (const u of DEMO_USERS) {
       insert.run(u.id, u.phone, hash, u.name, u.name ? `/demo/avatar-${u.id}.svg` : '', u.role, u.team, now)
     }
+  },
+  settle(ctx) {
+    // ended sessions and old login failures go at most once a minute
+    const now = ctx.clock.now()
+    if (now - (lastPurge.get(ctx) ?? 0) < 60_000) return
+    lastPurge.set(ctx, now)
+    purgeSessions(ctx)
+    purgeFailures(ctx)
+    if (hasTable(ctx, 'document_access')) purgeDocuments(ctx)
   },
   routes(app, ctx) {
     app.post<{ Body: { accessToken: string; openId: string } }>(
       '/api/frontend/auth/uniCloudLogin',
       { schema: { tags: ['auth'], body: object({ accessToken: text(512, 1), openId: text(256) }, ['accessToken']) } },
       async (request, reply) => {
-        const phone = SIMULATED_ACCESS_TOKEN.exec(request.body.accessToken)?.[1]
+        // the simulator's tokens prove nothing: only taken when the setting allows them, from this machine
+        const simulated = ctx.settings.simulators && isLoopbackClient(request.ip)
+        const phone = simulated ? SIMULATED_ACCESS_TOKEN.exec(request.body.accessToken)?.[1] : undefined
         if (!phone) return fail('本机号码校验失败，请重试')
         reply.header(TOKEN_HEADER, issueSession(ctx, userForPhone(ctx, phone)))
         return done('登录成功')
@@ -112,10 +129,20 @@ CREATE TABLE IF NOT EXISTS feedback (
       },
       async (request, reply) => {
         const phone = request.body.phone.trim()
+        const password = request.body.password.trim()
+        const wait = beginAttempt(ctx, phone, request.ip)
+        if (wait) return fail(wait)
         const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as
           | { id: number; password_hash: string | null }
           | undefined
-        if (!row || !verifyPassword(request.body.password.trim(), row.password_hash)) return fail('手机号或密码错误')
+        // an unknown phone is checked against a dummy hash: it answers as slowly as a known one
+        const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()))
+        if (!row || !row.password_hash || !matches) return fail('手机号或密码错误')
+        attemptSucceeded(ctx, phone, request.ip)
+        if (needsRehash(row.password_hash)) {
+          const rehashed = await hashPassword(password)
+          ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(rehashed, row.id, row.password_hash)
+        }
         reply.header(TOKEN_HEADER, issueSession(ctx, row.id))
         return done('登录成功')
       },

@@ -1,10 +1,11 @@
+import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
 import { fenOfYuan } from '../lib/money'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
-import { id, object, paging } from '../lib/validate'
+import { id, numeric, object, paging } from '../lib/validate'
 
 /** `isFixed` 3: a limited issue; once it cannot be claimed the app says "无法领取" instead of "已领取". */
 const LIMITED_ISSUE = 3
@@ -48,7 +49,7 @@ function claimRefusal(ctx: AppContext, coupon: CouponRow, userId: number): strin
 }
 
 /** The coupon's amount when the driver may use it on an order of `totalFen`; refuses otherwise. */
-export function reserveCoupon(ctx: AppContext, userId: number, driverCouponId: number, totalFen: number, orderId: number): number {
+export function reserveCoupon(ctx: AppContext, userId: number, driverCouponId: number, totalFen: number, orderId: ExactId): number {
   const row = ctx.db
     .prepare('SELECT coupon_amount, use_money, start_time, end_time FROM driver_coupons WHERE id = ? AND user_id = ? AND used_order_id IS NULL')
     .get(driverCouponId, userId) as { coupon_amount: number; use_money: number; start_time: string; end_time: string } | undefined
@@ -62,7 +63,7 @@ export function reserveCoupon(ctx: AppContext, userId: number, driverCouponId: n
 }
 
 /** An order that did not go through gives its coupon back. */
-export function releaseCoupon(ctx: AppContext, orderId: number): void {
+export function releaseCoupon(ctx: AppContext, orderId: ExactId): void {
   ctx.db.prepare('UPDATE driver_coupons SET used_order_id = NULL WHERE used_order_id = ?').run(orderId)
 }
 
@@ -212,7 +213,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
         preHandler: requireUser,
         schema: {
           tags: ['coupon'],
-          body: object({ shopId: id, totalPrice: { type: 'number', minimum: 0, maximum: 1_000_000 }, driverOrderDetail: { type: 'array', maxItems: 100 } }, ['totalPrice']),
+          body: object({ shopId: id, totalPrice: numeric({ minimum: 0, maximum: 1_000_000 }), driverOrderDetail: { type: 'array', maxItems: 100 } }, ['totalPrice']),
         },
       },
       async (request) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from '../context'
+import { ownOrigin } from '../lib/origin'
 
 /**
  * Files the sandbox makes for a user (issued invoices, exports). Their address is handed to the app to
@@ -15,6 +16,10 @@ CREATE TABLE IF NOT EXISTS documents (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS document_access (
+  key TEXT PRIMARY KEY REFERENCES documents(key) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
 `
 
 export interface NewDocument {
@@ -25,18 +30,37 @@ export interface NewDocument {
   content: string
 }
 
-/** Stores the file; returns its address path. */
+/** Stores the file; returns its address path, which works for the documents' ttl. */
 export function saveDocument(ctx: AppContext, doc: NewDocument): string {
   const key = randomBytes(18).toString('base64url')
   ctx.db
     .prepare('INSERT INTO documents (key, user_id, file_name, content_type, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(key, doc.userId, doc.fileName, doc.contentType, doc.content, ctx.clock.now())
+  ctx.db.prepare('INSERT INTO document_access (key, expires_at) VALUES (?, ?)').run(key, ctx.clock.now() + ctx.settings.documentTtlMs)
   return `/api/files/${key}/${doc.fileName}`
 }
 
-/** An address the phone can open on its own: the configured public origin, else the one the request came to. */
+const keyOfPath = (path: string) => /^\/api\/files\/([\w-]+)\//.exec(path)?.[1]
+
+/**
+ * An address the phone can open on its own: PUBLIC_ORIGIN, else the address the sandbox listens on
+ * (never the request's Host). Handing a file's address to its owner again keeps it open another ttl.
+ */
 export function absoluteUrl(ctx: AppContext, request: FastifyRequest, path: string): string {
-  return `${ctx.settings.publicOrigin || `${request.protocol}://${request.host}`}${path}`
+  const key = keyOfPath(path)
+  if (key) {
+    ctx.db
+      .prepare('INSERT INTO document_access (key, expires_at) SELECT key, ? FROM documents WHERE key = ? ON CONFLICT(key) DO UPDATE SET expires_at = excluded.expires_at')
+      .run(ctx.clock.now() + ctx.settings.documentTtlMs, key)
+  }
+  return `${ownOrigin(request.server)}${path}`
+}
+
+/** Exports past their time go (they are made anew on each export); an invoice keeps its file, closed. */
+export function purgeDocuments(ctx: AppContext): void {
+  const now = ctx.clock.now()
+  ctx.db.prepare("DELETE FROM documents WHERE content_type LIKE 'text/csv%' AND key IN (SELECT key FROM document_access WHERE expires_at <= ?)").run(now)
+  ctx.db.prepare('DELETE FROM document_access WHERE expires_at <= ?').run(now)
 }
 
 export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -50,8 +74,8 @@ export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request, reply) => {
       const doc = ctx.db
-        .prepare('SELECT file_name, content_type, content FROM documents WHERE key = ?')
-        .get(request.params.key) as { file_name: string; content_type: string; content: string } | undefined
+        .prepare('SELECT d.file_name, d.content_type, d.content FROM documents d JOIN document_access a ON a.key = d.key WHERE d.key = ? AND a.expires_at > ?')
+        .get(request.params.key, ctx.clock.now()) as { file_name: string; content_type: string; content: string } | undefined
       if (!doc || doc.file_name !== request.params.name) return reply.code(404).type('text/plain').send('Not Found')
       const picture = doc.content_type.startsWith('image/')
       return reply

@@ -5,7 +5,7 @@ import { requireSelf } from '../lib/checks'
 import { yuan } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { formatDateTime, parseDateTime } from '../lib/time'
-import { idParams, object, optionalId, paging } from '../lib/validate'
+import { idParams, numeric, object, optionalId, paging } from '../lib/validate'
 import { findUser } from './account'
 import { absoluteUrl, saveDocument } from './documents'
 import { monthFigures, shiftMonth } from './fuelFigures'
@@ -87,10 +87,10 @@ const recordSchema = object(
   {
     driverUserId,
     addTime: { type: 'string', maxLength: 16 },
-    mileage: { type: 'number', exclusiveMinimum: 0, maximum: 99_999_999 },
+    mileage: numeric({ exclusiveMinimum: 0, maximum: 99_999_999 }),
     amount: { type: 'integer', minimum: 1, maximum: 10_000_000 },
     price: { type: 'integer', minimum: 1, maximum: 100_000 },
-    volume: { type: 'number', exclusiveMinimum: 0, maximum: 100_000 },
+    volume: numeric({ exclusiveMinimum: 0, maximum: 100_000 }),
   },
   ['addTime', 'mileage', 'amount', 'price', 'volume'],
 )

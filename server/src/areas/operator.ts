@@ -1,13 +1,14 @@
 import QRCode from 'qrcode'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { cancelOrder, createOrder, findOrder, formatOrder, grantRefund, moveOrder, ORDER_STATE, orderRowId, refuseOrder, STATE_NAMES, type OrderRow } from '../domain/orderBook'
+import { cancelOrder, createOrder, findOrder, formatOrder, grantRefund, moveOrder, ORDER_STATE, orderRowId, orderRows, refuseOrder, STATE_NAMES, type OrderRow } from '../domain/orderBook'
 import { ApiError, ok } from '../lib/envelope'
+import { isBigIdText, random19DigitId, type ExactId } from '../lib/exactIds'
 import { backTo, html, operatorOnly, operatorPage, SafeHtml } from '../lib/html'
 import { yuan } from '../lib/money'
 
 /** The text a store order's code holds; the app's scanner finds the order id in it. */
-export const storeOrderCode = (orderId: number) => `rulvane://order?id=${orderId}`
+export const storeOrderCode = (orderId: ExactId) => `rulvane://order?id=${orderId}`
 
 type Action = 'process' | 'serve' | 'refuse' | 'grantRefund' | 'refuseRefund' | 'expire'
 
@@ -44,6 +45,12 @@ function act(ctx: AppContext, order: OrderRow, action: Action, body: { reason?: 
   return moved ? `订单 ${order.id}：${ACTIONS[action].label}完成` : `订单 ${order.id} 当前为「${STATE_NAMES[order.state]}」，不能${ACTIONS[action].label}`
 }
 
+/** A number of the forms (an id, a quantity); 0 for anything else. */
+const numberOf = (value: unknown) => (typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : 0)
+
+/** An order id of a form or address; a 19-digit one as its text. */
+const orderIdOf = (value: unknown): ExactId => (isBigIdText(value) ? value : numberOf(value))
+
 const notice = (text?: string) => (text ? html`<section class="ok">${text}</section>` : '')
 
 function orderActions(order: OrderRow): SafeHtml {
@@ -69,10 +76,11 @@ ${rows.map(
 }
 
 async function consolePage(ctx: AppContext, query: { notice?: string; created?: string }): Promise<string> {
-  const created = query.created && /^\d+$/.test(query.created) ? findOrder(ctx, Number(query.created)) : undefined
+  const createdId = orderIdOf(query.created)
+  const created = createdId ? findOrder(ctx, createdId) : undefined
   const shops = ctx.db.prepare('SELECT id, name FROM shops WHERE disabled = 0 ORDER BY id').all() as { id: number; name: string }[]
   const goods = ctx.db.prepare('SELECT id, title FROM goods ORDER BY id').all() as { id: number; title: string }[]
-  const recent = ctx.db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT 40').all() as OrderRow[]
+  const recent = orderRows(ctx, 'SELECT * FROM orders ORDER BY created_ms DESC, id DESC LIMIT 40')
   const referrals = ctx.db
     .prepare('SELECT d.id, u.phone, d.partner_code, d.shop_user_id, d.source, d.created_at FROM drainage_records d LEFT JOIN users u ON u.id = d.user_id ORDER BY d.id DESC LIMIT 10')
     .all() as { id: number; phone: string | null; partner_code: string; shop_user_id: string; source: string; created_at: string }[]
@@ -120,7 +128,6 @@ export const operator: Area = {
   routes(app, ctx) {
     app.addHook('preHandler', operatorOnly)
     const hidden = { schema: { hide: true } }
-    const orderIdOf = (value: unknown) => (typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : 0)
 
     app.get<{ Querystring: { notice?: string; created?: string } }>('/operator', hidden, async (request, reply) =>
       reply.type('text/html').send(await consolePage(ctx, request.query)),
@@ -132,13 +139,15 @@ export const operator: Area = {
 
     app.post<{ Body: { shopId?: string; goodsId?: string; num?: string; buyRemark?: string } }>('/operator/orders', hidden, async (request, reply) => {
       const body = request.body ?? {}
-      const num = orderIdOf(body.num)
+      const num = numberOf(body.num)
       if (num < 1 || num > 99) return backTo(reply, '/operator', '数量应为 1 到 99')
       try {
+        // a random id of the platform's length: the code a driver scans tells nothing about other orders
         const orderId = createOrder(ctx, {
+          id: random19DigitId(),
           userId: null,
-          shopId: orderIdOf(body.shopId),
-          lines: [{ goodsId: orderIdOf(body.goodsId), num }],
+          shopId: numberOf(body.shopId),
+          lines: [{ goodsId: numberOf(body.goodsId), num }],
           buyRemark: String(body.buyRemark ?? '').slice(0, 100),
         })
         return reply.redirect(`/operator?created=${orderId}`, 303)

@@ -15,10 +15,10 @@ import {
   orderIdParams,
   orderIdSchema,
   orderOfDriver,
+  orderRows,
   ownOrder,
   PAY_TYPE,
   publicOrderId,
-  type OrderRow,
 } from '../domain/orderBook'
 import { PAY_REQUEST_BODY, payReply, type PayRequest } from '../domain/payments'
 import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
@@ -180,20 +180,21 @@ export const orders: Area = {
         const where = `FROM orders WHERE user_id = ?${state !== null ? ' AND state = ?' : ''}${invoiced}`
         const params = state !== null ? [request.userId, state] : [request.userId]
         const total = (ctx.db.prepare(`SELECT COUNT(*) AS n ${where}`).get(...params) as { n: number }).n
-        const rows = ctx.db.prepare(`SELECT * ${where} ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`).all(...params, window.pageSize, window.offset) as OrderRow[]
+        const rows = orderRows(ctx, `SELECT * ${where} ORDER BY created_ms DESC, id DESC LIMIT ? OFFSET ?`, ...params, window.pageSize, window.offset)
         return paged(formatOrders(ctx, rows), total, window.pageSize)
       },
     )
 
+    // a store order nobody has bound yet is nobody's to read: the app binds it first, then reads
     app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) =>
-      ok(formatOrder(ctx, orderOfDriver(ctx, request.userId, request.params.id))),
+      ok(formatOrder(ctx, ownOrder(ctx, request.userId, request.params.id))),
     )
 
     app.post<{ Body: PayRequest }>(
       '/api/frontend/driverOrder/pay',
       { preHandler: requireUser, schema: { tags: ['order'], body: PAY_REQUEST_BODY } },
       async (request) => {
-        const order = ctx.db.prepare('SELECT * FROM orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as OrderRow | undefined
+        const [order] = orderRows(ctx, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?', request.body.orderNo, request.userId)
         if (!order) return fail('订单不存在')
         if (order.state !== ORDER_STATE.SUBMITTED) return fail(order.state === ORDER_STATE.CANCELLED ? '订单已取消，请重新下单' : '订单无需支付')
         return payReply(ctx, 'order', request.body, order.order_price, findShop(ctx, order.shop_id)?.name ?? '门店订单')
@@ -248,6 +249,8 @@ export const orders: Area = {
         const body = request.body
         const order = ownOrder(ctx, request.userId, body.id)
         if (order.state !== ORDER_STATE.PAID) return fail('当前订单不能申请退款')
+        // nothing was collected yet: such an order is cancelled by the store instead
+        if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return fail('到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消')
         const lines = linesOf(ctx, [order.id]).get(order.id) ?? []
         const wanted = new Map<number, number>()
         for (const item of body.driverOrderDetail) wanted.set(item.skuId, (wanted.get(item.skuId) ?? 0) + item.num)
@@ -258,6 +261,8 @@ export const orders: Area = {
           if (num > line.num) return fail(`${line.goods_title}最多可退${line.num}件`)
           returnPrice += refundAmount(line, num)
         }
+        // a voucher redemption was paid with the voucher's units: they go back, no money does
+        if (order.order_type === ORDER_TYPE.VOUCHER) returnPrice = 0
         ctx.db.transaction(() => {
           const moved = moveOrder(ctx, order.id, [ORDER_STATE.PAID], ORDER_STATE.REFUNDING, {
             return_price: returnPrice,

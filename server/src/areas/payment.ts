@@ -1,15 +1,16 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { moveOrder, ORDER_STATE, PAY_TYPE } from '../domain/orderBook'
+import { moveOrder, ORDER_STATE, orderRows, PAY_TYPE } from '../domain/orderBook'
 import { closePayment, findPendingPayment, type PaymentOutcome, type PendingPayment } from '../domain/payments'
 import { done, fail } from '../lib/envelope'
+import { isLoopbackClient } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
 import { confirmVoucherPayment } from './voucher'
 
 /** The provider confirmed a driver order's payment: the order is paid (1 -> 2) unless it lapsed meanwhile. */
 function confirmOrderPayment(ctx: AppContext, payment: PendingPayment): PaymentOutcome {
-  const row = ctx.db.prepare('SELECT id FROM orders WHERE order_no = ?').get(payment.order_no) as { id: number } | undefined
+  const [row] = orderRows(ctx, 'SELECT * FROM orders WHERE order_no = ?', payment.order_no)
   const moved =
     !!row &&
     moveOrder(ctx, row.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, {
@@ -28,6 +29,8 @@ export const payment: Area = {
   name: 'payment',
   schema: '',
   routes(app, ctx) {
+    // the stand-in proves no payment: it exists only when the setting allows it, and answers this machine only
+    if (!ctx.settings.simulators) return
     app.post<{ Body: { provider: 'wxpay' | 'alipay'; outcome: 'success' | 'fail' | 'cancel'; prepayId?: string; orderNo?: string } }>(
       '/api/sim/payCallback',
       {
@@ -45,6 +48,7 @@ export const payment: Area = {
         },
       },
       async (request) => {
+        if (!isLoopbackClient(request.ip)) return fail('支付模拟器只接受本机的请求', 403)
         const { provider, outcome, prepayId, orderNo } = request.body
         const pending = findPendingPayment(ctx, provider === 'wxpay' ? { prepayId } : { orderNo })
         if (!pending) return fail('没有待确认的支付')

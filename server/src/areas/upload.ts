@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import type { Area } from '../areas'
 import { UPLOAD_LIMIT_BYTES } from '../limits'
 import { fail, ok } from '../lib/envelope'
+import { ownOrigin } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
+
+const HOUR_MS = 3600_000
 
 const KINDS = [
   { ext: 'jpg', mime: 'image/jpeg', test: (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
@@ -17,14 +19,6 @@ export function pictureKind(bytes: Buffer): (typeof KINDS)[number] | undefined {
   return bytes.length >= 12 ? KINDS.find((k) => k.test(bytes)) : undefined
 }
 
-/** Absolute address of a path on this sandbox: the configured origin, else the one the request came to. */
-function absolute(request: FastifyRequest, path: string): string {
-  const configured = request.server.ctx.settings.publicOrigin
-  if (configured) return configured.replace(/\/+$/, '') + path
-  const host = request.host
-  return /^[a-z0-9.-]+(:\d+)?$|^\[[0-9a-f:]+\](:\d+)?$/i.test(host) ? `${request.protocol}://${host}${path}` : path
-}
-
 export const upload: Area = {
   name: 'upload',
   schema: `
@@ -34,18 +28,32 @@ CREATE TABLE IF NOT EXISTS uploads (
   data BLOB NOT NULL,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS upload_log (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_log_address ON upload_log(address, at);
 `,
   routes(app, ctx) {
     // no session: the picture strip sends nothing but the file
     app.post('/api/shop/oss/upload', { schema: { tags: ['upload'], consumes: ['multipart/form-data'] } }, async (request) => {
+      // no session to hold to account: each address gets so many an hour, and all pictures together a total
+      const now = ctx.clock.now()
+      ctx.db.prepare('DELETE FROM upload_log WHERE at <= ?').run(now - HOUR_MS)
+      const recent = (ctx.db.prepare('SELECT COUNT(*) AS n FROM upload_log WHERE address = ?').get(request.ip) as { n: number }).n
+      if (recent >= ctx.settings.uploadsPerHour) return fail('上传过于频繁，请稍后再试')
+      ctx.db.prepare('INSERT INTO upload_log (address, at) VALUES (?, ?)').run(request.ip, now)
       const file = await request.file({ limits: { fileSize: UPLOAD_LIMIT_BYTES } })
       if (!file || file.fieldname !== 'file') return fail('请选择要上传的图片')
       const bytes = await file.toBuffer()
       const kind = pictureKind(bytes)
       if (!kind) return fail('只能上传 JPG、PNG、WebP 或 GIF 图片')
+      const stored = (ctx.db.prepare('SELECT COALESCE(SUM(length(data)), 0) AS n FROM uploads').get() as { n: number }).n
+      if (stored + bytes.length > ctx.settings.uploadTotalBytes) return fail('图片存储空间已满，请联系客服')
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       ctx.db.prepare('INSERT INTO uploads (name, mime, data, created_at) VALUES (?, ?, ?, ?)').run(name, kind.mime, bytes, formatDateTime(ctx.clock.now()))
-      return ok(absolute(request, `/uploads/${name}`))
+      return ok(`${ownOrigin(app)}/uploads/${name}`)
     })
 
     app.get<{ Params: { name: string } }>('/uploads/:name', { schema: { hide: true } }, async (request, reply) => {

@@ -4,6 +4,7 @@ import { closePayment, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply, type PaymentO
 import { ApiError, fail, ok, pageOf, paged } from '../lib/envelope'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
+import { orderNumber } from '../lib/orderNumber'
 import { fen, id, object, paging } from '../lib/validate'
 
 /** An unpaid voucher order can be paid this long; then it closes. */
@@ -220,7 +221,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
         if (buyNum > offer.surplus) return fail('提货券库存不足')
         if (money !== buyNum * offer.price) return fail('订单金额有误，请刷新后重试')
         const now = ctx.clock.now()
-        const orderNo = `VC${formatDateTime(now).replace(/\D/g, '')}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`
+        const orderNo = orderNumber('VC', now)
         ctx.db
           .prepare(
             `INSERT INTO voucher_orders (order_no, user_id, offer_id, title, buy_num, money, goods_id, goods_num, surplus_num, use_time_start, use_time_end, create_time, created_ms)

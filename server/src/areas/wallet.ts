@@ -4,7 +4,7 @@ import { ApiError, done, ok } from '../lib/envelope'
 import { requireAmount } from '../lib/checks'
 import { requireUser } from '../lib/session'
 import { DAY_MS, formatDateTime } from '../lib/time'
-import { id, object, text } from '../lib/validate'
+import { id, numeric, object, text } from '../lib/validate'
 import { yuan } from '../lib/money'
 import { findUser } from './account'
 import { findMember, findTeam, type MemberRow, membershipOf, requireOwner, type TeamRow } from './membership'
@@ -19,7 +19,7 @@ import { walletConsoleRoutes } from './walletConsole'
 export const DIRECTION = { IN: 1, OUT: 2 } as const
 
 const MAX_TRANSFER = 100_000_000
-const amountSchema = { type: 'number', maximum: MAX_TRANSFER } as const
+const amountSchema = numeric({ maximum: MAX_TRANSFER })
 
 function accountBalance(ctx: AppContext, userId: number): number {
   return (ctx.db.prepare('SELECT balance FROM accounts WHERE user_id = ?').get(userId) as { balance: number } | undefined)?.balance ?? 0
@@ -143,7 +143,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
         schema: {
           tags,
           body: object(
-            { amount: amountSchema, direction: { type: 'string', enum: ['OUT', 'IN'] }, remark: text(100), userId: { type: 'integer', minimum: 0 } },
+            { amount: amountSchema, direction: { type: 'string', enum: ['OUT', 'IN'] }, remark: text(100), userId: numeric({ integer: true, minimum: 0, maximum: Number.MAX_SAFE_INTEGER }) },
             ['amount', 'direction', 'userId'],
           ),
         },

@@ -4,6 +4,7 @@ import { findShop } from '../areas/shop'
 import { saveDocument } from '../areas/documents'
 import { drawInvoice } from '../areas/invoiceDocument'
 import { ApiError } from '../lib/envelope'
+import { exactRows, type ExactId } from '../lib/exactIds'
 import { placeholders } from '../lib/sql'
 import { DAY_MS, formatDateTime } from '../lib/time'
 import { createOrder, findOrder, linesOf, ORDER_STATE, publicOrderId } from './orderBook'
@@ -77,10 +78,8 @@ export function findInvoice(ctx: AppContext, invoiceId: number): InvoiceRow | un
   return ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(invoiceId) as InvoiceRow | undefined
 }
 
-function orderIdsOf(ctx: AppContext, invoiceId: number): number[] {
-  return (ctx.db.prepare('SELECT order_id FROM invoice_orders WHERE invoice_id = ? ORDER BY order_id').all(invoiceId) as { order_id: number }[]).map(
-    (r) => r.order_id,
-  )
+function orderIdsOf(ctx: AppContext, invoiceId: number): ExactId[] {
+  return exactRows<{ order_id: ExactId }>(ctx.db.prepare('SELECT order_id FROM invoice_orders WHERE invoice_id = ? ORDER BY order_id'), invoiceId).map((r) => r.order_id)
 }
 
 /** One entry per invoiced order with its goods. */
@@ -103,7 +102,7 @@ export function invoicedOrders(ctx: AppContext, invoiceId: number) {
 }
 
 export interface ApplyBody extends Partial<TitleTexts> {
-  orderIds: number[]
+  orderIds: ExactId[]
   driverUserId?: number | string
   invoiceCompanyId?: number | string
   special: number
@@ -111,7 +110,7 @@ export interface ApplyBody extends Partial<TitleTexts> {
 }
 
 /** Refuses any order that is not the driver's, not finished, a partner store's, or already held by an application. */
-function invoiceableOrders(ctx: AppContext, userId: number, orderIds: number[]) {
+function invoiceableOrders(ctx: AppContext, userId: number, orderIds: ExactId[]) {
   return orderIds.map((orderId) => {
     const order = findOrder(ctx, orderId)
     if (!order || order.user_id !== userId) throw new ApiError('订单不存在')

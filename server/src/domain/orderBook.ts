@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto'
 import type { AppContext } from '../context'
 import { releaseCoupon, reserveCoupon } from '../areas/coupon'
 import { changeStock, defaultSkuId, findGoods, storeOffer } from '../areas/goods'
@@ -6,6 +5,8 @@ import { findShop } from '../areas/shop'
 import { takeFromVoucher } from '../areas/voucher'
 import { ApiError } from '../lib/envelope'
 import { spreadDiscount } from '../lib/money'
+import { exactRow, exactRows, INT64_MAX, RANDOM_ID_FLOOR, replyId, type ExactId } from '../lib/exactIds'
+import { orderNumber } from '../lib/orderNumber'
 import { placeholders } from '../lib/sql'
 import { formatDateTime } from '../lib/time'
 
@@ -95,7 +96,8 @@ CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id);
 `
 
 export interface OrderRow {
-  id: number
+  /** a store order's id has 19 digits and is handled as text */
+  id: ExactId
   order_no: string
   user_id: number | null
   shop_id: number
@@ -122,7 +124,7 @@ export interface OrderRow {
 
 export interface LineRow {
   id: number
-  order_id: number
+  order_id: ExactId
   goods_id: number
   sku_id: number
   goods_title: string
@@ -134,50 +136,60 @@ export interface LineRow {
 }
 
 /**
- * Driver orders carry the platform's 64-bit ids, 19 digits, beyond what a JavaScript number holds
- * exactly: the id the app sees is ORDER_ID_BASE + the row's key, a bigint written to JSON as an exact
- * integer. Lookups take it as text (or the row's own key, as the operator pages show it).
+ * Order ids are the platform's 64-bit ids, 19 digits, beyond what a JavaScript number holds exactly. Store
+ * orders get random ones (their code is shown to anyone at the counter) and keep them as their row key;
+ * driver orders keep a short row key and show ORDER_ID_BASE + that key. Ids go out as exact JSON integers
+ * and come in as digit texts (or the short key, as the operator pages show it).
  */
 const ORDER_ID_BASE = 1_234_567_890_123_456_000n
-const ORDER_ID_TOP = 9_223_372_036_854_775_807n
 
-export const publicOrderId = (rowId: number): bigint => ORDER_ID_BASE + BigInt(rowId)
+/** The id the app sees for an order row. */
+export function publicOrderId(rowId: ExactId): number | bigint {
+  const key = BigInt(rowId)
+  return key >= RANDOM_ID_FLOOR ? replyId(rowId) : ORDER_ID_BASE + key
+}
 
 /** The row key of an order id as the app or the operator gives it; 0 (no order) for anything else. */
-export function orderRowId(value: unknown): number {
+export function orderRowId(value: unknown): ExactId {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value
   if (typeof text !== 'string' || !/^[1-9]\d{0,18}$/.test(text)) return 0
   const n = BigInt(text)
-  if (n < ORDER_ID_BASE) return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : 0
-  return n <= ORDER_ID_TOP ? Number(n - ORDER_ID_BASE) : 0
+  if (n >= RANDOM_ID_FLOOR) return n <= INT64_MAX ? text : 0
+  if (n >= ORDER_ID_BASE) return Number(n - ORDER_ID_BASE)
+  return n <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(n) : 0
 }
 
 /** An order id in a path or a body: its digits as text, or a number the row key fits in. */
 export const orderIdSchema = { anyOf: [{ type: 'string', pattern: '^[1-9]\\d{0,18}$' }, { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }] } as const
 export const orderIdParams = { type: 'object', required: ['id'], properties: { id: orderIdSchema } } as const
 
-export function findOrder(ctx: AppContext, orderId: number): OrderRow | undefined {
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as OrderRow | undefined
+export function findOrder(ctx: AppContext, orderId: ExactId): OrderRow | undefined {
+  return exactRow<OrderRow>(ctx.db.prepare('SELECT * FROM orders WHERE id = ?'), orderId)
 }
 
-/** The driver's order; a store order still waiting for its driver is readable by whoever scanned it. */
-export function orderOfDriver(ctx: AppContext, userId: number, orderId: string | number): OrderRow {
+/** Order rows read with exact ids (plain reads would round a 19-digit id). */
+export function orderRows(ctx: AppContext, sql: string, ...params: unknown[]): OrderRow[] {
+  return exactRows<OrderRow>(ctx.db.prepare(sql), ...params)
+}
+
+/** The driver's order, or a store order still waiting for its driver (to bind it; nothing else). */
+export function orderOfDriver(ctx: AppContext, userId: number, orderId: ExactId): OrderRow {
   const row = findOrder(ctx, orderRowId(orderId))
   if (!row || (row.user_id !== userId && row.user_id !== null)) throw new ApiError('订单不存在')
   return row
 }
 
 /** Like orderOfDriver, but only an order the driver already holds. */
-export function ownOrder(ctx: AppContext, userId: number, orderId: string | number): OrderRow {
+export function ownOrder(ctx: AppContext, userId: number, orderId: ExactId): OrderRow {
   const row = findOrder(ctx, orderRowId(orderId))
   if (!row || row.user_id !== userId) throw new ApiError('订单不存在')
   return row
 }
 
-export function linesOf(ctx: AppContext, orderIds: number[]): Map<number, LineRow[]> {
-  const lines = new Map<number, LineRow[]>()
+export function linesOf(ctx: AppContext, orderIds: ExactId[]): Map<ExactId, LineRow[]> {
+  const lines = new Map<ExactId, LineRow[]>()
   if (!orderIds.length) return lines
-  const rows = ctx.db.prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY id`).all(...orderIds) as LineRow[]
+  const rows = exactRows<LineRow>(ctx.db.prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY id`), ...orderIds)
   for (const line of rows) lines.set(line.order_id, [...(lines.get(line.order_id) ?? []), line])
   return lines
 }
@@ -238,7 +250,7 @@ type OrderPatch = Partial<
  * Moves the order from one of the `from` states to `to` (and writes the patch) in one statement, so
  * two requests cannot both move it; false when the order was in none of those states.
  */
-export function moveOrder(ctx: AppContext, orderId: number, from: readonly number[], to: OrderState, patch: OrderPatch = {}): boolean {
+export function moveOrder(ctx: AppContext, orderId: ExactId, from: readonly number[], to: OrderState, patch: OrderPatch = {}): boolean {
   const columns = Object.keys(patch)
   const sets = ['state = ?', ...columns.map((c) => `${c} = ?`)].join(', ')
   const result = ctx.db
@@ -278,8 +290,12 @@ export function refuseOrder(ctx: AppContext, order: OrderRow, reason: string, by
   })()
 }
 
-/** The store grants a refund (10 -> 11): the refunded units go back to stock (and to the voucher). */
+/**
+ * The store grants a refund (10 -> 11): the refunded units go back to stock (and to the voucher). An
+ * order to be paid in cash at the store has taken no money, so it has none to give back.
+ */
 export function grantRefund(ctx: AppContext, order: OrderRow): boolean {
+  if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return false
   return ctx.db.transaction(() => {
     if (!moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.REFUNDED)) return false
     giveBack(ctx, order, (l) => l.refund_num, false)
@@ -289,9 +305,7 @@ export function grantRefund(ctx: AppContext, order: OrderRow): boolean {
 
 /** Unpaid orders past their payment window cancel themselves; run before orders are read or changed. */
 export function cancelLapsedOrders(ctx: AppContext): void {
-  const lapsed = ctx.db
-    .prepare('SELECT * FROM orders WHERE state = ? AND created_ms <= ?')
-    .all(ORDER_STATE.SUBMITTED, ctx.clock.now() - PAY_WINDOW_MS) as OrderRow[]
+  const lapsed = orderRows(ctx, 'SELECT * FROM orders WHERE state = ? AND created_ms <= ?', ORDER_STATE.SUBMITTED, ctx.clock.now() - PAY_WINDOW_MS)
   for (const order of lapsed) cancelOrder(ctx, order, '超时未支付')
 }
 
@@ -303,6 +317,8 @@ export interface NewOrderLine {
 }
 
 export interface NewOrder {
+  /** the id to give it (a store order's random 19-digit id); else the next row id */
+  id?: string
   /** null: a store order that waits for a driver to scan it */
   userId: number | null
   shopId: number
@@ -321,14 +337,13 @@ export interface NewOrder {
   unitPrice?: number
 }
 
-const orderNumber = (ms: number, id: number) => `RV${formatDateTime(ms).replace(/\D/g, '').slice(2)}${String(id % 10000).padStart(4, '0')}${randomInt(10, 100)}`
 
 /**
  * Creates an order: lines at the store's prices (merged by goods), stock checked and taken, the
  * coupon's amount spread over the lines' discounts and the coupon used. Refusals throw ApiError and
  * change nothing.
  */
-export function createOrder(ctx: AppContext, input: NewOrder): number {
+export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
   return ctx.db.transaction(() => {
     const shop = findShop(ctx, input.shopId)
     if (!shop) throw new ApiError('门店不存在')
@@ -351,11 +366,12 @@ export function createOrder(ctx: AppContext, input: NewOrder): number {
     const now = ctx.clock.now()
     const { lastInsertRowid } = ctx.db
       .prepare(
-        `INSERT INTO orders (order_no, user_id, shop_id, state, order_type, source, pay_type, total_price, order_price, buy_remark, license_plate, voucher_order_id, create_time, created_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO orders (id, order_no, user_id, shop_id, state, order_type, source, pay_type, total_price, order_price, buy_remark, license_plate, voucher_order_id, create_time, created_ms)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        `pending-${randomInt(1e9)}`,
+        input.id === undefined ? null : BigInt(input.id),
+        orderNumber('RV', now),
         input.userId,
         input.shopId,
         input.state ?? ORDER_STATE.SUBMITTED,
@@ -370,11 +386,11 @@ export function createOrder(ctx: AppContext, input: NewOrder): number {
         formatDateTime(now),
         now,
       )
-    const orderId = Number(lastInsertRowid)
+    const orderId: ExactId = input.id ?? Number(lastInsertRowid)
     const discount = input.driverCouponId && input.userId !== null ? reserveCoupon(ctx, input.userId, input.driverCouponId, total, orderId) : 0
     ctx.db
-      .prepare('UPDATE orders SET order_no = ?, discount_price = ?, order_price = ?, driver_coupon_id = ? WHERE id = ?')
-      .run(orderNumber(now, orderId), discount, total - discount, discount ? input.driverCouponId : null, orderId)
+      .prepare('UPDATE orders SET discount_price = ?, order_price = ?, driver_coupon_id = ? WHERE id = ?')
+      .run(discount, total - discount, discount ? input.driverCouponId : null, orderId)
     const shares = spreadDiscount(lines.map((l) => l.num * l.price), discount)
     const insertLine = ctx.db.prepare(
       'INSERT INTO order_lines (order_id, goods_id, sku_id, goods_title, goods_pic, price, num, discount_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

@@ -71,7 +71,8 @@ export interface PayRequest {
 export const PAY_REQUEST_BODY = object(
   {
     payType: { type: 'string', enum: ['WECHAT', 'ALIPAY'] },
-    amount: { anyOf: [{ type: 'string', pattern: '^\\d{1,10}$' }, fen] },
+    // the app sends the fen amount as text
+    amount: fen,
     orderNo: text(40, 1),
     wechatPay: object({ payEnv: text(10) }),
     aliPay: object({ payEnv: text(10) }),

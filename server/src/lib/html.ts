@@ -1,4 +1,6 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { isLoopbackClient, isLoopbackHost } from './origin'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -33,12 +35,40 @@ button{background:#e60012;color:#fff;border:0;border-radius:4px;cursor:pointer}b
 .note{color:#666}.error{color:#e60012}.ok{color:#07a04b}code{background:#f0f0f0;padding:1px 4px}
 `
 
+// signs the operator forms; a restart only makes open forms ask to be reloaded
+const FORM_KEY = randomBytes(32)
+const FORM_TOKEN_MS = 12 * 3600_000
+
+const signForm = (action: string, issuedAt: number) => createHmac('sha256', FORM_KEY).update(`${action}\n${issuedAt}`).digest('base64url')
+
+/** The token a form posting to `action` (path and query) carries; good for 12 hours. */
+export function formToken(action: string, now = Date.now()): string {
+  return `${now}.${signForm(action, now)}`
+}
+
+function validFormToken(action: string, token: unknown, now = Date.now()): boolean {
+  if (typeof token !== 'string') return false
+  const [at, signature] = token.split('.')
+  const issuedAt = Number(at)
+  if (!Number.isInteger(issuedAt) || now - issuedAt > FORM_TOKEN_MS || issuedAt > now + 60_000 || !signature) return false
+  const expected = Buffer.from(signForm(action, issuedAt))
+  const given = Buffer.from(signature)
+  return expected.length === given.length && timingSafeEqual(expected, given)
+}
+
+const unescapeHtml = (value: string) => value.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e] ?? '')
+
+/** Every post form of the page gets the token of its own action. */
+function withFormTokens(page: string): string {
+  return page.replace(/<form method="post" action="([^"]*)">/g, (tag, action: string) => `${tag}<input type="hidden" name="formToken" value="${escapeHtml(formToken(unescapeHtml(action)))}">`)
+}
+
 /** A whole operator page: the console's header links, then the body. */
 export function operatorPage(title: string, body: SafeHtml): string {
-  return html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+  return withFormTokens(html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>${new SafeHtml(STYLE)}</style></head><body>
 <header><strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a></header>
-<main>${body}</main></body></html>`.value
+<main>${body}</main></body></html>`.value)
 }
 
 function hostOf(origin: string): string {
@@ -49,21 +79,28 @@ function hostOf(origin: string): string {
   }
 }
 
-const isLoopback = (ip: string) => ip === '::1' || ip.startsWith('127.') || ip === '::ffff:127.0.0.1'
+const refuse = (reply: FastifyReply, text: string) => reply.code(403).type('text/html').send(operatorPage('无权访问', html`<p>${text}</p>`))
 
 /**
- * preHandler of the operator pages: loopback only unless the setting opens them, and form posts only
- * from the operator pages themselves (another site cannot post to a console open in the browser).
+ * preHandler of the operator pages: from this machine and under a loopback name only (a foreign name
+ * resolving to 127.0.0.1 is not the console) unless the setting opens them; form posts only from the
+ * operator pages themselves: the Origin must be there and match, and the form's own token be sent.
  */
 export async function operatorOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.server.ctx.settings.operatorOpen && !isLoopback(request.ip)) {
-    await reply.code(403).type('text/html').send(operatorPage('无权访问', html`<p>运营页面只对本机开放。</p>`))
+  const host = request.headers.host
+  if (!request.server.ctx.settings.operatorOpen && (!isLoopbackClient(request.ip) || !isLoopbackHost(host))) {
+    await refuse(reply, '运营页面只对本机开放（请使用 127.0.0.1 或 localhost 访问）。')
     return
   }
+  if (request.method !== 'POST') return
   const origin = request.headers.origin
-  if (request.method === 'POST' && origin && hostOf(origin) !== request.headers.host) {
-    await reply.code(403).type('text/html').send(operatorPage('无权访问', html`<p>只接受运营页面自己的提交。</p>`))
+  // compared as the URL parser writes them (http://localhost:80 is localhost)
+  if (!origin || !hostOf(origin) || hostOf(origin) !== hostOf(`${request.protocol}://${host}`)) {
+    await refuse(reply, '只接受运营页面自己的提交。')
+    return
   }
+  const token = (request.body as { formToken?: unknown } | undefined)?.formToken
+  if (!validFormToken(request.url, token)) await refuse(reply, '表单已过期，请刷新页面后重新提交。')
 }
 
 /** Answers an operator form post by going back to the page it came from, with a notice. */

@@ -1,18 +1,54 @@
-import type { FastifySchemaValidationError } from 'fastify'
+import type { FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import { MAX_PAGE_SIZE } from './envelope'
+import { isBigIdText } from './exactIds'
 
 /**
- * Schema fragments shared by the routes. Query and path values are coerced from text; ids and amounts
- * may arrive as numbers or numeric texts (the app sends both).
+ * Schema fragments shared by the routes. Query and path values are text and read as numbers where the
+ * schema asks for one; JSON bodies are taken as sent (true, null, [1] or {} are never an id or an
+ * amount). Ids, fen amounts and quantities may also come as numeric texts (the app sends ids from its
+ * page queries that way); the `numeric` keyword reads those as numbers.
  */
 const MAX_ID = Number.MAX_SAFE_INTEGER
 
-export const id = { type: 'integer', minimum: 1, maximum: MAX_ID } as const
+export interface NumericRule {
+  integer?: boolean
+  minimum?: number
+  maximum?: number
+  exclusiveMinimum?: number
+  /** a 17 to 19 digit id text (beyond the safe range) is taken and kept as text */
+  bigText?: boolean
+}
+
+const INTEGER_TEXT = /^-?\d{1,16}$/
+const DECIMAL_TEXT = /^-?\d{1,12}(\.\d{1,6})?$/
+
+/**
+ * The value a `numeric` rule accepts, as a number: a JSON number or a numeric text within the bounds;
+ * undefined for anything else (booleans, null, lists, objects, other texts).
+ */
+export function numericValue(value: unknown, rule: NumericRule): number | undefined {
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && (rule.integer ? INTEGER_TEXT : DECIMAL_TEXT).test(value)) n = Number(value)
+  else return undefined
+  if (!Number.isFinite(n) || (rule.integer && !Number.isInteger(n))) return undefined
+  if (rule.minimum !== undefined && n < rule.minimum) return undefined
+  if (rule.exclusiveMinimum !== undefined && n <= rule.exclusiveMinimum) return undefined
+  if (rule.maximum !== undefined && n > rule.maximum) return undefined
+  return n
+}
+
+/** A number or numeric text (read as a number) within the rule's bounds. */
+export function numeric(rule: NumericRule) {
+  return { type: [rule.integer ? 'integer' : 'number', 'string'], numeric: rule } as const
+}
+
+export const id = numeric({ integer: true, minimum: 1, maximum: MAX_ID, bigText: true })
 /** an id, or '' for none */
 export const optionalId = { anyOf: [{ type: 'string', maxLength: 0 }, id] } as const
 /** integer fen */
-export const fen = { type: 'integer', minimum: 0, maximum: 100_000_000 } as const
-export const quantity = { type: 'integer', minimum: 0, maximum: 9999 } as const
+export const fen = numeric({ integer: true, minimum: 0, maximum: 100_000_000 })
+export const quantity = numeric({ integer: true, minimum: 0, maximum: 9999 })
 /** a position value, or '' when the phone's position is unknown */
 export const coordinate = { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'number', minimum: -180, maximum: 180 }] } as const
 
@@ -61,4 +97,59 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
     .replace(/^\./, '')
   const field = [path, missing].filter(Boolean).join(path && missing ? '.' : '')
   return field ? `参数错误：${field}` : '参数错误：请求内容'
+}
+
+interface AjvLike {
+  addKeyword(definition: object): unknown
+}
+
+/** Registers the `numeric` keyword: checks the rule and leaves a numeric text as its number. */
+export function numericKeyword(ajv: AjvLike): AjvLike {
+  ajv.addKeyword({
+    keyword: 'numeric',
+    schemaType: 'object',
+    modifying: true,
+    errors: false,
+    validate(rule: NumericRule, data: unknown, _schema: unknown, where?: { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number }) {
+      if (rule.bigText && isBigIdText(data)) return true
+      const n = numericValue(data, rule)
+      if (n === undefined) return false
+      if (typeof data === 'string' && where?.parentData && where.parentDataProperty !== undefined) where.parentData[where.parentDataProperty] = n
+      return true
+    },
+  })
+  return ajv
+}
+
+type Schema = { type?: string | string[]; anyOf?: Schema[]; properties?: Record<string, Schema>; numeric?: unknown }
+
+const takesNumber = (schema: Schema | undefined): boolean =>
+  !!schema &&
+  (schema.numeric !== undefined ||
+    [schema.type].flat().some((t) => t === 'integer' || t === 'number') ||
+    (schema.anyOf ?? []).some(takesNumber))
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
+
+const isForm = (request: FastifyRequest) => String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+
+/**
+ * preValidation: query, path and form values arrive as text; where the schema takes a number, a
+ * numeric text is read as that number. Nothing else is converted, and a JSON body never is.
+ */
+export async function readNumbersFromText(request: FastifyRequest): Promise<void> {
+  const schema = request.routeOptions.schema as { querystring?: Schema; params?: Schema; body?: Schema } | undefined
+  for (const [part, values] of [
+    [schema?.querystring, request.query],
+    [schema?.params, request.params],
+    [isForm(request) ? schema?.body : undefined, request.body],
+  ] as const) {
+    if (!part?.properties || !values || typeof values !== 'object') continue
+    const record = values as Record<string, unknown>
+    for (const [key, property] of Object.entries(part.properties)) {
+      const value = record[key]
+      // a 19-digit id stays text: as a number it would lose its last digits
+      if (typeof value === 'string' && NUMBER_TEXT.test(value) && takesNumber(property) && !isBigIdText(value)) record[key] = Number(value)
+    }
+  }
 }
