@@ -8,8 +8,10 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { build } from '../server/src/app'
 import { chromiumPath } from '../e2e/fixtures'
+import { lighthouseRun, lighthousePerformance, type LighthouseFigures } from './lighthouse'
 
 const RUNS = 5
+const LIGHTHOUSE_RUNS = 3
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 
@@ -122,6 +124,7 @@ async function main() {
   const api = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
   const bare = await serveStatic(bareOut, api)
   try {
+    if (process.argv.includes('--accessibility')) return await accessibilityScores(api)
     const app = await series(api + '/', '[data-page="pages/layout/index"] .shop-row')
     const ref = await series(bare.url + '/', '.bare-row')
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
@@ -133,14 +136,44 @@ async function main() {
       ['start-up JS (gzip)', kib(app.js), kib(ref.js), (app.js / ref.js).toFixed(2)],
       ['render-blocking CSS (gzip)', kib(app.css), kib(ref.css), (app.css / ref.css).toFixed(2)],
     ]
+    const table = (head: string[], lines: string[][]) => {
+      for (const r of [head, ...lines]) console.log(r.map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
+    }
     console.log(`median of ${RUNS} runs, 4x CPU slowdown, slow 4G, 375x812`)
-    console.log(['metric', 'Home tab', 'bare page', 'ratio'].map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
-    for (const r of rows) console.log(r.map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
+    table(['metric', 'Home tab', 'bare page', 'ratio'], rows)
+
+    const homeLh = await lighthousePerformance(api + '/', LIGHTHOUSE_RUNS)
+    const bareLh = await lighthousePerformance(bare.url + '/', LIGHTHOUSE_RUNS)
+    const shopLh = await lighthousePerformance(api + '/pages/index/shop/index?id=1', LIGHTHOUSE_RUNS)
+    const line = (name: string, k: keyof LighthouseFigures, show: (n: number) => string) => [
+      name,
+      show(homeLh[k]),
+      show(bareLh[k]),
+      (homeLh[k] / bareLh[k]).toFixed(2),
+      show(shopLh[k]),
+    ]
+    const score = (n: number) => String(Math.round(n))
+    console.log(`\nLighthouse mobile preset (simulated slow 4G, 4x CPU), performance only, median of ${LIGHTHOUSE_RUNS}`)
+    table(['metric', 'Home tab', 'bare page', 'ratio', 'store page'], [
+      line('performance score', 'score', score),
+      line('first contentful paint', 'fcp', ms),
+      line('largest contentful paint', 'lcp', ms),
+      line('total blocking time', 'tbt', ms),
+      line('cumulative layout shift', 'cls', (n) => n.toFixed(3)),
+    ])
   } finally {
     bare.server.close()
     await sandbox.close()
     rmSync(dir, { recursive: true, force: true })
   }
+}
+
+/** Lighthouse's accessibility score of the pages drivers see most (`npm run bench -- --accessibility`). */
+async function accessibilityScores(api: string) {
+  const pages = { 'Home tab': '/', 'store page': '/pages/index/shop/index?id=1', 'order confirmation': '/pages/index/order/index', 'Mine tab': '/pages/layout/mine' }
+  const results = await lighthouseRun(Object.values(pages).map((path) => api + path), 'accessibility')
+  console.log('\nLighthouse accessibility score')
+  Object.keys(pages).forEach((name, i) => console.log(name.padEnd(28) + results[i].score))
 }
 
 await main()
