@@ -4,6 +4,7 @@ import assert from 'node:assert/strict'
 import type { FastifyInstance } from 'fastify'
 import type { Locator, Page } from 'playwright-core'
 import type { AppContext } from '../../server/src/context'
+import { publicOrderId } from '../../server/src/domain/orderBook'
 import { closeBrowser, loginAs, snap, startApp, waitUntil, type AppSession } from '../fixtures'
 
 after(closeBrowser)
@@ -170,7 +171,7 @@ test('invoices two orders with a title from the picker; the operator issues it a
     await waitUntil(async () => (await apply.count()) === 0)
     assert.equal(applications.length, 1)
     const body = applications[0].body as Record<string, unknown>
-    assert.deepEqual(body.orderIds, offered.map((o) => String(o.id)))
+    assert.deepEqual(body.orderIds, offered.map((o) => String(publicOrderId(o.id))))
     assert.equal(body.name, '张建国')
     assert.equal(body.driverUserId, 1)
     assert.deepEqual([body.address, body.phone, body.contactPeople, body.special, body.company], ['', '', '', 0, 0])

@@ -3,6 +3,7 @@ import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../server/src/context'
+import { parseJson } from '../../src/common/exactJson'
 import { closeBrowser, loginAs, snap, startApp } from '../fixtures'
 
 after(closeBrowser)
@@ -29,8 +30,9 @@ for (const timezoneId of ['America/Los_Angeles', 'Europe/London']) {
             totalPrice: price, source: '2', driverCouponId: '', driverOrderDetail: [{ goodsId, price, num: 1 }], platform: 3,
           }),
         })
-        return res.json()
+        return res.text()
       }, goods)
+      .then((text) => parseJson(text) as { code: number; msg: string; data: { id: string } })
       assert.equal(created.code, 0, created.msg)
       await page.goto(`${baseUrl}/pages/index/payment/index?id=${created.data.id}`)
       const pay = page.locator('[data-page="pages/index/payment/index"]')
