@@ -89,7 +89,7 @@ describe('vehicle form', () => {
   })
 
   it('edits: the plate fills the seven boxes and an unchanged save sends the same plate', async () => {
-    backend.on('GET /api/frontend/driverLicensePlate/5', ok({ id: 5, carNumber: '浙A1234学', carModel: '解放J6P' }))
+    backend.on('GET /api/frontend/driverLicensePlate/5', ok({ id: 5, carNumber: '浙A1234学', carModel: '解放J6P' })).on('PUT /api/frontend/driverLicensePlate/5', ok(null))
     const { wrapper, stack } = await mountPage(AddCarPage, { path: 'pages/mine/carManagement/addCar', query: { carId: '5', teamId: '1' } })
     expect(stack.top.value.title).toBe('编辑车辆')
     expect(wrapper.findAll('.box').map((box) => box.text())).toEqual(['浙', 'A', '1', '2', '3', '4', '学'])

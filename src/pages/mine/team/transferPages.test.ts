@@ -110,6 +110,7 @@ describe('fleet switching page', () => {
       { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
       { id: 3, name: '停用车队', driverNum: 1, carNum: 0, balance: 0, disabled: true },
     ]))
+    backend.on(CHANGE, ok(null))
     // a driver, not the owner, in the fleet switched to
     backend.on(USER_INFO, ok({ id: 2, bindPhone: true, phone: '13800000002', roleType: 3, teamId: 2, teamName: '浙B冷链车队' }))
     const { wrapper, stack } = await open(ChangePage, 'pages/mine/team/change', {})
