@@ -125,3 +125,13 @@ export function fakeBackend(fallback: Responder | BackendAnswer = { code: 0 }): 
   }
   return backend
 }
+
+/** A successful reply with `data`; `totalPage` adds the page totals a list reply carries. */
+export function ok(data: unknown, totalPage?: number): BackendAnswer {
+  return totalPage === undefined ? { code: 0, data } : { code: 0, data, page: { totalCount: 0, totalPage } }
+}
+
+/** A reply the backend refuses with `msg`. */
+export function refused(msg: string, code = 1): BackendAnswer {
+  return { code, msg, ok: false }
+}

@@ -1,22 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { getGoodsDetail } from '@/api/goods'
-import { redeemVoucher } from '@/api/order'
-import { getShopList } from '@/api/shop'
 import { emitAppEvent } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { StoreGoodsOrder } from '@/types/coupon'
 import type { GoodsDetail } from '@/types/goods'
 import type { ShopSummary } from '@/types/shop'
 import CouponShopCard from './CouponShopCard.vue'
 
-vi.mock('@/api/goods', () => ({ getGoodsDetail: vi.fn() }))
-vi.mock('@/api/order', () => ({ redeemVoucher: vi.fn() }))
-vi.mock('@/api/shop', () => ({ getShopList: vi.fn() }))
-
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const STORES = 'GET /api/frontend/shop/list'
+const GOODS = 'GET /api/frontend/goods/107'
+const REDEEM = 'POST /api/frontend/driverOrder/cash'
+let backend: FakeBackend
+// app events are app-wide: a card left mounted would hear the next test's
+const unmounts: (() => void)[] = []
 const shop = (id: number, name: string) => ({ id, name, logo: '', shopType: 2, province: '', city: '', county: '', address: `${name}路1号`, distance: 2.5, latitude: 30.2, longitude: 120.1 }) as ShopSummary
 const voucher = (id: number, surplusNum: number) => ({ id, title: `提货券${id}`, surplusNum, goodsId: 107 }) as StoreGoodsOrder
 
@@ -29,6 +26,7 @@ async function open(first: StoreGoodsOrder) {
       h(CouponShopCard, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), voucher: using.value, onComplete: completed }),
   })
   const mounted = await mountPage(Host, { path: 'pages/mine/pay/voucher' })
+  unmounts.push(() => mounted.wrapper.unmount())
   const card = () => mounted.wrapper.find('[data-test="coupon-shop-card"]')
   const quantity = () => (mounted.wrapper.find('input[aria-label="数量"]').element as HTMLInputElement).value
   const plus = async (times = 1) => {
@@ -44,21 +42,22 @@ async function open(first: StoreGoodsOrder) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.mocked(getShopList).mockResolvedValue(ok([shop(1, '西湖店')]))
-  vi.mocked(getGoodsDetail).mockResolvedValue(ok({ stock: 10, price: 155000 } as GoodsDetail))
-  vi.mocked(redeemVoucher).mockResolvedValue(ok(null))
+  backend = fakeBackend()
+    .on(STORES, ok([shop(1, '西湖店')]))
+    .on(GOODS, ok({ stock: 10, price: 155000 } as GoodsDetail))
+    .on(REDEEM, ok(null))
 })
 afterEach(() => {
+  unmounts.splice(0).forEach((unmount) => unmount())
   vi.useRealTimers()
-  vi.clearAllMocks()
 })
 
 describe('redemption card', () => {
   it('offers the first store near the phone and its stock and price for the voucher’s goods', async () => {
     const { openFor, card } = await open(voucher(5, 2))
     await openFor(voucher(5, 2))
-    expect(getShopList).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 1, goodsId: 107, latitude: 30.27408, longitude: 120.15507 })
-    expect(getGoodsDetail).toHaveBeenCalledWith(107, { shopId: 1 })
+    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([{ pageIndex: '1', pageSize: '1', goodsId: '107', latitude: '30.27408', longitude: '120.15507' }])
+    expect(backend.callsTo(GOODS).map((call) => call.query)).toEqual([{ shopId: '1' }])
     expect(card().text()).toContain('西湖店')
     expect(card().text()).toContain('库存：10')
     expect(card().text()).toContain('￥1550')
@@ -69,7 +68,7 @@ describe('redemption card', () => {
     ['the store stocks 3 of a voucher of 5', 5, { stock: 3 }, '3'],
     ['the stock cannot be read', 4, undefined, '4'],
   ])('plus stops where %s', async (_, surplusNum, goods, top) => {
-    vi.mocked(getGoodsDetail).mockResolvedValue(goods ? ok({ ...goods, price: 100 } as GoodsDetail) : { code: 1, msg: 'x', ok: false, data: null as never })
+    backend.on(GOODS, goods ? ok({ ...goods, price: 100 }) : refused('x'))
     const { openFor, plus, quantity, card } = await open(voucher(5, surplusNum))
     await openFor(voucher(5, surplusNum))
     await plus(8)
@@ -88,7 +87,8 @@ describe('redemption card', () => {
     await input.trigger('change')
     expect((input.element as HTMLInputElement).value).toBe('3')
     await card().find('.prevent-duplication').trigger('click')
-    expect(redeemVoucher).toHaveBeenCalledWith({ orderType: 2, shopId: 1, storeGoodsCouponOrderId: 5, total: 3 })
+    await flushPromises()
+    expect(backend.callsTo(REDEEM).map((call) => call.body)).toEqual([{ orderType: 2, shopId: 1, storeGoodsCouponOrderId: 5, total: 3 }])
   })
 
   it('keeps the chosen quantity for the next voucher, within what that one holds', async () => {
@@ -104,18 +104,18 @@ describe('redemption card', () => {
   })
 
   it('takes the store chosen on the applicable stores page', async () => {
-    vi.mocked(getGoodsDetail).mockResolvedValueOnce(ok({ stock: 10, price: 100 } as GoodsDetail)).mockResolvedValue(ok({ stock: 4, price: 200 } as GoodsDetail))
+    backend.on(GOODS, ok({ stock: 4, price: 200 })).once(GOODS, ok({ stock: 10, price: 100 }))
     const { openFor, card } = await open(voucher(5, 6))
     await openFor(voucher(5, 6))
     emitAppEvent('handleSelectShop', shop(9, '拱墅店'))
     await flushPromises()
-    expect(getGoodsDetail).toHaveBeenLastCalledWith(107, { shopId: 9 })
+    expect(backend.callsTo(GOODS).map((call) => call.query)).toEqual([{ shopId: '1' }, { shopId: '9' }])
     expect(card().text()).toContain('拱墅店')
     expect(card().text()).toContain('库存：4')
   })
 
   it('without a store stocking the goods, offers no confirmation', async () => {
-    vi.mocked(getShopList).mockResolvedValue(ok([]))
+    backend.on(STORES, ok([]))
     const { openFor, card } = await open(voucher(5, 6))
     await openFor(voucher(5, 6))
     expect(card().text()).toContain('暂无有库存的门店')
@@ -123,7 +123,7 @@ describe('redemption card', () => {
   })
 
   it('closes and reports after a redemption; a refusal keeps it open with the reason', async () => {
-    vi.mocked(redeemVoucher).mockResolvedValueOnce({ code: 1, msg: '提货券已过期', ok: false, data: null })
+    backend.once(REDEEM, refused('提货券已过期'))
     const { openFor, card, show, completed, platform } = await open(voucher(5, 6))
     await openFor(voucher(5, 6))
     await card().find('.prevent-duplication').trigger('click')

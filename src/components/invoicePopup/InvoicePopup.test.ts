@@ -1,16 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { getInvoiceTitleList } from '@/api/invoice'
 import { emitAppEvent } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { Flag, InvoiceTitle } from '@/types/invoice'
 import InvoicePopup from './InvoicePopup.vue'
 
-vi.mock('@/api/invoice', () => ({ getInvoiceTitleList: vi.fn() }))
-
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const TITLES = 'GET /api/frontend/invoiceCompany/list'
+let backend: FakeBackend
+beforeEach(() => (backend = fakeBackend()))
+const asked = () => backend.callsTo(TITLES).map((call) => call.query)
 const title = (id: number, name: string) => ({ id, name, taxNo: `TAX${id}` }) as InvoiceTitle
 
 async function embed() {
@@ -33,28 +32,27 @@ async function embed() {
   return { ...mounted, shown, special, chosen, picker }
 }
 
-afterEach(() => vi.clearAllMocks())
-
 describe('title picker', () => {
   it('loads only when asked, for its invoice and title type, and again on a saved title', async () => {
-    vi.mocked(getInvoiceTitleList).mockResolvedValue(ok([title(1, '杭州顺达物流有限公司')]))
+    backend.on(TITLES, ok([title(1, '杭州顺达物流有限公司')]))
     const { picker, special, wrapper } = await embed()
-    expect(getInvoiceTitleList).not.toHaveBeenCalled()
+    expect(backend.calls).toEqual([])
     await picker.value!.refresh()
-    expect(getInvoiceTitleList).toHaveBeenLastCalledWith(expect.objectContaining({ isSpecial: 0, company: 1, pageIndex: 1, pageSize: 10 }))
+    const firstPage = { isSpecial: '0', company: '1', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' }
+    expect(asked()).toEqual([firstPage])
     special.value = 1
     await flushPromises()
-    expect(getInvoiceTitleList).toHaveBeenLastCalledWith(expect.objectContaining({ isSpecial: 1, company: 1, pageIndex: 1 }))
+    expect(asked().at(-1)).toEqual({ ...firstPage, isSpecial: '1' })
     emitAppEvent('refreshInvoiceList')
     await flushPromises()
-    expect(getInvoiceTitleList).toHaveBeenCalledTimes(3)
+    expect(asked()).toHaveLength(3)
     wrapper.unmount()
     emitAppEvent('refreshInvoiceList')
-    expect(getInvoiceTitleList).toHaveBeenCalledTimes(3)
+    expect(asked()).toHaveLength(3)
   })
 
   it('hands the tapped title over, marks it and closes; failures are silent', async () => {
-    vi.mocked(getInvoiceTitleList).mockResolvedValue(ok([title(1, '张师傅'), title(2, '杭州顺达物流有限公司')]))
+    backend.on(TITLES, ok([title(1, '张师傅'), title(2, '杭州顺达物流有限公司')]))
     const { picker, wrapper, chosen, shown, platform } = await embed()
     await picker.value!.refresh()
     await flushPromises()
@@ -63,8 +61,10 @@ describe('title picker', () => {
     expect(shown.value).toBe(false)
     expect(wrapper.findAll('.select-mark__pic').map((mark) => mark.attributes('src'))).toEqual(['/static/img/shop/unSelect.svg', '/static/img/shop/select.svg'])
 
-    vi.mocked(getInvoiceTitleList).mockResolvedValue({ code: 1, msg: '请稍后再试', ok: false, data: null as never })
+    backend.on(TITLES, refused('请稍后再试'))
     await picker.value!.loadMore()
+    await flushPromises()
+    expect(asked().at(-1)?.pageIndex).toBe('2')
     expect(platform.recorded.toasts).toEqual([])
   })
 

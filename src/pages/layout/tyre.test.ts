@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getGoodsList } from '@/api/goods'
-import { getGoodsAttribute, getGoodsBrand } from '@/api/tyre'
-import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { GoodsSummary } from '@/types/goods'
 import TyreTab from './tyre.vue'
 
-vi.mock('@/api/goods', () => ({ getGoodsList: vi.fn() }))
-vi.mock('@/api/tyre', () => ({ getGoodsBrand: vi.fn(), getGoodsAttribute: vi.fn() }))
-
-const ok = <T>(data: T, totalPage?: number): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data, ...(totalPage ? { page: { totalCount: 0, totalPage } } : {}) })
-const refused = (msg: string): ApiResponse<never> => ({ code: 1, msg, ok: false, data: null as never })
+const LIST = 'GET /api/frontend/goods/list'
+const BRANDS = 'GET /api/frontend/goods/getGoodsBrand'
+const GROUPS = 'GET /api/frontend/goods/getGoodsAttribute/1409789049221857282'
 const tyre = (id: number): GoodsSummary => ({ id, title: `轮胎${id}`, pic: '', price: 168000, stockShopCount: 3, goodsTagList: [] })
+// the catalogue query with nothing chosen, at the default position
+const firstPage = { brandId: '', latitude: '39.92', longitude: '116.46', shopId: '', attribute: '[]', title: '', pageIndex: '1', pageSize: '10' }
+let backend: FakeBackend
 
 async function open(deny = false) {
   const platform = createMemoryPlatform()
@@ -22,27 +19,27 @@ async function open(deny = false) {
 }
 
 beforeEach(() => {
-  vi.mocked(getGoodsBrand).mockResolvedValue(ok([{ id: 1, name: '驰远' }]))
-  vi.mocked(getGoodsAttribute).mockResolvedValue(ok([{ id: 1, name: '规格', attributeValue: [{ id: 101, name: '11R22.5' }] }]))
-  vi.mocked(getGoodsList).mockImplementation(async (query) => ok([tyre(Number(query.pageIndex) * 10)], 2))
+  backend = fakeBackend()
+    .on(BRANDS, ok([{ id: 1, name: '驰远' }]))
+    .on(GROUPS, ok([{ id: 1, name: '规格', attributeValue: [{ id: 101, name: '11R22.5' }] }]))
+    .on(LIST, (call) => ok([tyre(Number(call.query?.pageIndex) * 10)], 2))
 })
-afterEach(() => vi.clearAllMocks())
 
 describe('Buy-tyres tab', () => {
   it('runs the whole load again on every show until a catalogue page has loaded, from the default position', async () => {
-    vi.mocked(getGoodsList).mockResolvedValueOnce(refused('服务繁忙'))
+    backend.once(LIST, refused('服务繁忙'))
     const { wrapper, platform, page, stack } = await open(true)
     expect(platform.recorded.toasts).toContain('服务繁忙')
-    expect(getGoodsList).toHaveBeenLastCalledWith(expect.objectContaining({ latitude: 39.92, longitude: 116.46, pageIndex: 1 }))
+    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([firstPage])
 
     stack.fire(page, 'show')
     await flushPromises()
-    expect([getGoodsBrand, getGoodsAttribute, getGoodsList].map((fn) => vi.mocked(fn).mock.calls.length)).toEqual([2, 2, 2])
+    expect([BRANDS, GROUPS, LIST].map((route) => backend.callsTo(route).length)).toEqual([2, 2, 2])
     expect(wrapper.findAll('[data-test="tyre-row"]')).toHaveLength(1)
 
     stack.fire(page, 'show')
     await flushPromises()
-    expect(getGoodsList).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(LIST)).toHaveLength(2)
   })
 
   it('refresh after a login asks for page 1 again, with the choices of the panel', async () => {
@@ -56,13 +53,14 @@ describe('Buy-tyres tab', () => {
     await wrapper.find('[data-test="filter-mask"]').trigger('click')
     await page.exposed.refresh?.()
     await flushPromises()
-    expect(getGoodsList).toHaveBeenLastCalledWith(expect.objectContaining({ pageIndex: 1, attribute: '[{"id":1,"vid":101}]', brandId: '' }))
+    expect(backend.callsTo(LIST).map((call) => call.query?.pageIndex)).toEqual(['1', '2', '1'])
+    // at the memory platform's position
+    expect(backend.callsTo(LIST).at(-1)?.query).toEqual({ ...firstPage, latitude: '30.27408', longitude: '120.15507', attribute: '[{"id":1,"vid":101}]' })
     expect(wrapper.findAll('[data-test="tyre-row"]')).toHaveLength(1)
   })
 
   it('hides the tab bar while the panel is open; refused brands and groups leave only the brand heading', async () => {
-    vi.mocked(getGoodsBrand).mockResolvedValueOnce(refused('品牌加载失败'))
-    vi.mocked(getGoodsAttribute).mockResolvedValueOnce(refused('属性加载失败'))
+    backend.once(BRANDS, refused('品牌加载失败')).once(GROUPS, refused('属性加载失败'))
     const { wrapper, platform, stack } = await open()
     expect(platform.recorded.toasts).toEqual(expect.arrayContaining(['品牌加载失败', '属性加载失败']))
 
@@ -74,6 +72,6 @@ describe('Buy-tyres tab', () => {
     expect(wrapper.find('.tyre__panel').exists()).toBe(true)
     await wrapper.find('[data-test="filter-mask"]').trigger('click')
     expect(stack.state.tabBarHidden).toBe(false)
-    expect(getGoodsList).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(LIST)).toHaveLength(1)
   })
 })

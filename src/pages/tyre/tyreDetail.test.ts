@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getGoodsDetail } from '@/api/goods'
 import { STORAGE_KEYS } from '@/common/config'
 import { useFrameStore } from '@/common/store/frame'
-import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok } from '@/testing'
 import type { GoodsDetail } from '@/types/goods'
 import TyreDetail from './tyreDetail.vue'
 
-vi.mock('@/api/goods', () => ({ getGoodsDetail: vi.fn() }))
-
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const DETAIL = 'GET /api/frontend/goods/101'
 const tyre = (extra: Partial<GoodsDetail> = {}): GoodsDetail => ({
   id: 101,
   title: '驰远 11R22.5',
@@ -25,13 +20,11 @@ const tyre = (extra: Partial<GoodsDetail> = {}): GoodsDetail => ({
 })
 
 async function open(detail: GoodsDetail) {
-  vi.mocked(getGoodsDetail).mockResolvedValue(ok(detail))
+  const backend = fakeBackend().on(DETAIL, ok(detail))
   const platform = createMemoryPlatform()
   platform.storage.set(STORAGE_KEYS.token, 'token')
-  return mountPage(TyreDetail, { path: 'pages/tyre/tyreDetail', query: { id: 101 }, platform })
+  return { ...(await mountPage(TyreDetail, { path: 'pages/tyre/tyreDetail', query: { id: 101 }, platform })), backend }
 }
-
-afterEach(() => vi.clearAllMocks())
 
 describe('tyre detail', () => {
   it('shows the store with stock, attribute lines and an exact total; buys one line and opens the store choice', async () => {
@@ -53,7 +46,7 @@ describe('tyre detail', () => {
   })
 
   it('with pictures that are no list and no store still shows the rest; a reload keeps the quantity', async () => {
-    const { wrapper, page } = await open(tyre({ pics: '{"a":1}', shop: undefined }))
+    const { wrapper, page, backend } = await open(tyre({ pics: '{"a":1}', shop: undefined }))
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
     expect(wrapper.find('[data-test="detail-shop"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('有库存的门店')
@@ -63,7 +56,8 @@ describe('tyre detail', () => {
     await wrapper.find('[aria-label="增加"]').trigger('click')
     await page.exposed.refresh?.()
     await flushPromises()
-    expect(getGoodsDetail).toHaveBeenCalledTimes(2)
+    // the detail without a store or a position
+    expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/goods/101' }, { method: 'GET', path: '/api/frontend/goods/101' }])
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1')
     expect(wrapper.find('[data-test="detail-total"]').text()).toBe('￥1680.5')
   })

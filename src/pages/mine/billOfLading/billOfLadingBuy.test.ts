@@ -1,65 +1,50 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPinia, type Pinia } from 'pinia'
-import { getUserCouponCounts } from '@/api/user'
-import { createStoreGoodsOrder, payStoreGoodsOrder } from '@/api/voucher'
 import { useFrameStore } from '@/common/store/frame'
-import { createMemoryPlatform } from '@/platform/memory'
-import { setAppPlatform } from '@/platform/keys'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import BuyPage from './billOfLadingBuy.vue'
 import { PENDING_TEXT } from './purchase'
 
-vi.mock('@/api/user', () => ({ getUserCouponCounts: vi.fn() }))
-vi.mock('@/api/voucher', () => ({ createStoreGoodsOrder: vi.fn(), payStoreGoodsOrder: vi.fn() }))
-// the selection lives in a store the test fills before the page opens
-const framePinia = vi.hoisted(() => ({ current: undefined as Pinia | undefined }))
-vi.mock('@/common/store/frame', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/common/store/frame')>()
-  return { ...actual, useFrameStore: () => actual.useFrameStore(framePinia.current) }
-})
+const ORDER = 'POST /api/frontend/storeGoodsOrder/'
+const PAY = 'POST /api/frontend/storeGoodsOrder/pay'
+const COUNTS = 'GET /api/frontend/user/coupon'
+let backend: FakeBackend
 
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
-const refused = { code: 1, msg: '已超过限购数量', ok: false, data: null as never }
 const wechat = { wechatPay: { appId: 'wx', nonceStr: 'n', packageStr: 'p', mchId: 'm', prepayId: 'pp', timeStamp: '1', sign: 's' } }
 const counts = (storeGoodsCount: number) => ok({ couponCount: 2, storeGoodsCount })
 
 async function open() {
-  const platform = createMemoryPlatform()
-  setAppPlatform(platform)
-  framePinia.current = createPinia()
-  useFrameStore().set('state_shop_coupon_buy', { id: 3, title: '三川提货券', price: 155000, surplus: 4, minNum: 3, maxNum: 5, num: 3 })
-  const mounted = await mountPage(BuyPage, { path: 'pages/mine/billOfLading/billOfLadingBuy', platform })
+  const mounted = await mountPage(BuyPage, {
+    path: 'pages/mine/billOfLading/billOfLadingBuy',
+    // the selection the offers page leaves in the frame store
+    before: () => useFrameStore().set('state_shop_coupon_buy', { id: 3, title: '三川提货券', price: 155000, surplus: 4, minNum: 3, maxNum: 5, num: 3 }),
+  })
   const submit = () => mounted.wrapper.find('.prevent-duplication').trigger('click')
   return { ...mounted, submit }
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.mocked(createStoreGoodsOrder).mockResolvedValue(ok({ orderNo: 'VC1' }))
-  vi.mocked(payStoreGoodsOrder).mockResolvedValue(ok(wechat))
+  backend = fakeBackend().on(ORDER, ok({ orderNo: 'VC1' })).on(PAY, ok(wechat)).on(COUNTS, counts(1))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => void vi.useRealTimers())
 
 describe('voucher purchase page', () => {
   it('sends quantity × price in fen on both requests, and the selection stays as chosen', async () => {
-    vi.mocked(getUserCouponCounts).mockResolvedValueOnce(counts(1)).mockResolvedValue(counts(2))
+    backend.on(COUNTS, counts(2)).once(COUNTS, counts(1))
     const { wrapper, submit } = await open()
     await wrapper.find('[aria-label="增加数量"]').trigger('click')
     expect(wrapper.text()).toContain('合计：￥6200')
     await submit()
     await flushPromises()
-    expect(createStoreGoodsOrder).toHaveBeenCalledWith({ buyNum: 4, money: 620000, payMethod: 1, storeGoodsCouponId: 3 })
-    expect(payStoreGoodsOrder).toHaveBeenCalledWith({ payType: 'WECHAT', amount: 620000, orderNo: 'VC1', wechatPay: { payEnv: 'APP' } })
+    expect(backend.callsTo(ORDER).map((call) => call.body)).toEqual([{ buyNum: 4, money: 620000, payMethod: 1, storeGoodsCouponId: 3 }])
+    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([{ payType: 'WECHAT', amount: 620000, orderNo: 'VC1', wechatPay: { payEnv: 'APP' } }])
     expect(useFrameStore().state_shop_coupon_buy?.num).toBe(3)
   })
 
   it('says 购买成功! only once the backend counts the new voucher, then goes back after 2 s', async () => {
-    vi.mocked(getUserCouponCounts).mockResolvedValueOnce(counts(1)).mockResolvedValueOnce(counts(1)).mockResolvedValue(counts(2))
+    // one voucher before the payment and still one at the first check after it
+    backend.on(COUNTS, counts(2)).once(COUNTS, counts(1)).once(COUNTS, counts(1))
     const { submit, platform, stack } = await open()
     await submit()
     await flushPromises()
@@ -67,6 +52,7 @@ describe('voucher purchase page', () => {
     expect(platform.recorded.loading.open).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     expect(platform.recorded.toasts).toEqual(['支付成功!', '购买成功!'])
+    expect(backend.callsTo(COUNTS)).toHaveLength(3)
     expect(platform.recorded.loading.open).toBe(false)
     await vi.advanceTimersByTimeAsync(1999)
     expect(stack.top.value.path).toBe('pages/mine/billOfLading/billOfLadingBuy')
@@ -75,7 +61,6 @@ describe('voucher purchase page', () => {
   })
 
   it('says the payment is being confirmed when no voucher appears within 5 s, and still goes back', async () => {
-    vi.mocked(getUserCouponCounts).mockResolvedValue(counts(1))
     const { submit, platform, stack } = await open()
     await submit()
     await vi.advanceTimersByTimeAsync(5000)
@@ -86,11 +71,10 @@ describe('voucher purchase page', () => {
   })
 
   it.each([
-    ['a refused order', () => vi.mocked(createStoreGoodsOrder).mockResolvedValue(refused), ['已超过限购数量']],
-    ['a refused payment', () => vi.mocked(payStoreGoodsOrder).mockResolvedValue(refused), ['已超过限购数量']],
-  ])('stays on the page after %s, and a new tap is a new attempt', async (_, arrange, toasts) => {
-    vi.mocked(getUserCouponCounts).mockResolvedValue(counts(1))
-    arrange()
+    ['a refused order', ORDER, ['已超过限购数量']],
+    ['a refused payment', PAY, ['已超过限购数量']],
+  ])('stays on the page after %s, and a new tap is a new attempt', async (_, route, toasts) => {
+    backend.on(route, refused('已超过限购数量'))
     const { submit, platform, stack } = await open()
     await submit()
     await flushPromises()
@@ -99,12 +83,11 @@ describe('voucher purchase page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await submit()
     await flushPromises()
-    expect(createStoreGoodsOrder).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(ORDER)).toHaveLength(2)
     expect(stack.top.value.path).toBe('pages/mine/billOfLading/billOfLadingBuy')
   })
 
   it('shows the channel failure and never 购买成功! when the payment fails', async () => {
-    vi.mocked(getUserCouponCounts).mockResolvedValue(counts(1))
     const { submit, platform } = await open()
     platform.control.payment.nextOutcome('fail')
     await submit()
@@ -113,18 +96,17 @@ describe('voucher purchase page', () => {
   })
 
   it('makes no second order while the first is still being paid, also past the tap guard', async () => {
-    vi.mocked(getUserCouponCounts).mockResolvedValue(counts(1))
-    vi.mocked(payStoreGoodsOrder).mockReturnValue(new Promise(() => {}))
+    backend.hold(PAY)
     const { submit } = await open()
     await submit()
     await vi.advanceTimersByTimeAsync(2500)
     await submit()
     await flushPromises()
-    expect(createStoreGoodsOrder).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(ORDER)).toHaveLength(1)
   })
 
   it('drops the pending return when the page is left first', async () => {
-    vi.mocked(getUserCouponCounts).mockResolvedValueOnce(counts(1)).mockResolvedValue(counts(2))
+    backend.on(COUNTS, counts(2)).once(COUNTS, counts(1))
     const { submit, stack } = await open()
     await submit()
     await flushPromises()

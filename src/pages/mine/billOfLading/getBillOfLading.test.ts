@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getStoreGoodsCouponList } from '@/api/voucher'
 import { useFrameStore } from '@/common/store/frame'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
 import type { StoreGoodsCoupon } from '@/types/coupon'
 import OffersPage from './getBillOfLading.vue'
 
-vi.mock('@/api/voucher', () => ({ getStoreGoodsCouponList: vi.fn() }))
+const LIST = 'GET /api/frontend/storeGoodsCoupon/list'
+let backend: FakeBackend
 
 const offer = (id: number, fields: Partial<StoreGoodsCoupon>) =>
   ({ id, title: `提货券${id}`, useTimeStart: '2024-01-01 00:00:00', useTimeEnd: '2024-12-31 00:00:00', faceValue: 1, price: 155000, state: 1, surplus: 10, maxNum: 5, ...fields }) as StoreGoodsCoupon
-const ok = (rows: StoreGoodsCoupon[]): ApiResponse<StoreGoodsCoupon[]> => ({ code: 0, msg: '', ok: true, data: rows })
 const OFFERS = [offer(1, { state: 2 }), offer(2, { minNum: 3, surplus: 4 }), offer(3, {}), offer(4, { surplus: 0 })]
 
 async function open() {
@@ -22,8 +20,7 @@ async function open() {
   return { ...mounted, buy, card, quantity }
 }
 
-beforeEach(() => vi.mocked(getStoreGoodsCouponList).mockResolvedValue(ok(OFFERS)))
-afterEach(() => vi.clearAllMocks())
+beforeEach(() => (backend = fakeBackend().on(LIST, ok(OFFERS))))
 
 describe('pickup voucher offers', () => {
   it('a bought-up offer reads 已限购 and opens nothing', async () => {
@@ -61,16 +58,14 @@ describe('pickup voucher offers', () => {
 
   it('reloads page 1 each time it is shown, and asks for the next page at every reach-bottom', async () => {
     const { stack } = await open()
-    expect(getStoreGoodsCouponList).toHaveBeenLastCalledWith({ pageIndex: 1, pageSize: 10 })
-    vi.mocked(getStoreGoodsCouponList).mockResolvedValue(ok([]))
+    backend.on(LIST, ok([]))
     stack.fire(stack.top.value, 'reachBottom')
     await flushPromises()
     stack.fire(stack.top.value, 'reachBottom')
     await flushPromises()
-    expect(getStoreGoodsCouponList).toHaveBeenLastCalledWith({ pageIndex: 3, pageSize: 10 })
     stack.navigateTo('pages/mine/billOfLading/billOfLadingBuy')
     stack.navigateBack()
     await flushPromises()
-    expect(getStoreGoodsCouponList).toHaveBeenLastCalledWith({ pageIndex: 1, pageSize: 10 })
+    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([1, 2, 3, 1].map((pageIndex) => ({ pageIndex: String(pageIndex), pageSize: '10' })))
   })
 })

@@ -1,19 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createTeam, getTeamList } from '@/api/team'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import FleetListPage from './index.vue'
 
-vi.mock('@/api/team', () => ({ createTeam: vi.fn(), getTeamList: vi.fn() }))
-
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const FLEETS = 'GET /api/frontend/team/listInTeam'
+const CREATE = 'POST /api/frontend/team/create'
 const fleet = { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 }
+let backend: FakeBackend
 
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.useRealTimers()
-})
+beforeEach(() => (backend = fakeBackend()))
+afterEach(() => void vi.useRealTimers())
 
 async function openSheet() {
   vi.useFakeTimers()
@@ -31,7 +27,7 @@ const confirm = async (wrapper: Awaited<ReturnType<typeof openSheet>>['wrapper']
 
 describe('fleet list', () => {
   it('shows a card per fleet, and says so when there is none', async () => {
-    vi.mocked(getTeamList).mockResolvedValueOnce(ok([fleet])).mockResolvedValueOnce(ok([]))
+    backend.on(FLEETS, ok([])).once(FLEETS, ok([fleet]))
     const { wrapper, stack } = await mountPage(FleetListPage, { path: 'pages/mine/carManagement/index' })
     expect(wrapper.find('.card').text()).toContain('人数：12人')
     await wrapper.find('.card').trigger('click')
@@ -42,8 +38,7 @@ describe('fleet list', () => {
   })
 
   it('creates a fleet of exactly 20 characters, then reloads, closes and empties the sheet', async () => {
-    vi.mocked(getTeamList).mockResolvedValue(ok([fleet]))
-    vi.mocked(createTeam).mockResolvedValueOnce({ code: 1, msg: '车队名称已存在', ok: false, data: null }).mockResolvedValue(ok(null))
+    backend.on(FLEETS, ok([fleet])).on(CREATE, ok(null)).once(CREATE, refused('车队名称已存在'))
     const { wrapper, platform } = await openSheet()
     await confirm(wrapper)
     expect(platform.recorded.toasts).toEqual(['请输入车队名称'])
@@ -54,8 +49,8 @@ describe('fleet list', () => {
     expect(platform.recorded.toasts.at(-1)).toBe('车队名称已存在')
     expect(wrapper.find('.sheet__input').exists()).toBe(true)
     await confirm(wrapper)
-    expect(createTeam).toHaveBeenLastCalledWith(name)
-    expect(getTeamList).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(CREATE).map((call) => call.body)).toEqual([{ name }, { name }])
+    expect(backend.callsTo(FLEETS)).toHaveLength(2)
     expect(wrapper.find('.sheet__input').exists()).toBe(false)
     await wrapper.find('.create').trigger('click')
     expect(wrapper.find('.sheet__counter').text()).toBe('0/20')

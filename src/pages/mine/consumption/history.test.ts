@@ -1,28 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { addFuelRecord, deleteFuelRecord, getFuelRecord, getFuelRecordList, updateFuelRecord } from '@/api/fuel'
-import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { FuelRecord } from '@/types/fuel'
 import HistoryPage from './history.vue'
 
-vi.mock('@/api/fuel', () => ({
-  getFuelRecordList: vi.fn(),
-  getFuelRecord: vi.fn(),
-  addFuelRecord: vi.fn(),
-  updateFuelRecord: vi.fn(),
-  deleteFuelRecord: vi.fn(),
-}))
+const LIST = 'GET /api/frontend/driverFuelRecord/list'
+const ADD = 'POST /api/frontend/driverFuelRecord/'
+let backend: FakeBackend
+beforeEach(() => (backend = fakeBackend()))
 
 const record = (id: number): FuelRecord => ({ id, driverUserId: 7, addTime: '2024-06-01 08:00', mileage: 1000 + id, amount: 40000, price: 730, volume: 54.79 })
-const done = (msg: string, code = 0): ApiResponse<unknown> => ({ code, msg, ok: code === 0, data: null })
+const done = (msg: string) => ({ code: 0, msg })
+const pagesAsked = () => backend.callsTo(LIST).map((call) => call.query?.pageIndex)
 
 /** A month of `count` records served ten a page. */
 function serveRecords(count: number) {
-  vi.mocked(getFuelRecordList).mockImplementation(async ({ pageIndex, pageSize }) => {
+  backend.on(LIST, (call) => {
+    const pageIndex = Number(call.query?.pageIndex)
+    const pageSize = Number(call.query?.pageSize)
     const ids = Array.from({ length: count }, (_, i) => i + 1).slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
-    return { code: 0, msg: '', ok: true, data: ids.map(record), page: { totalCount: count, totalPage: Math.ceil(count / pageSize) } }
+    return ok(ids.map(record), Math.ceil(count / pageSize))
   })
 }
 
@@ -47,13 +44,11 @@ async function fill(wrapper: VueWrapper, placeholder: string, text: string) {
 const value = (wrapper: VueWrapper, placeholder: string) => (input(wrapper, placeholder).element as HTMLInputElement).value
 const sheetOpen = (wrapper: VueWrapper) => wrapper.find('.form').exists() && (wrapper.find('.sheet').element as HTMLElement).style.display !== 'none'
 
-afterEach(() => vi.clearAllMocks())
-
 describe('fuel records', () => {
   it('pages through 25 records ten at a time and stops after the last page', async () => {
     serveRecords(25)
     const { wrapper, reachBottom } = await open()
-    expect(getFuelRecordList).toHaveBeenCalledWith({ month: expect.stringMatching(/^\d{4}-\d{2}$/), pageIndex: 1, pageSize: 10, driverUserId: 7 })
+    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([{ month: expect.stringMatching(/^\d{4}-\d{2}$/), pageIndex: '1', pageSize: '10', driverUserId: '7' }])
     expect(cards(wrapper)).toHaveLength(10)
     expect(wrapper.text()).toContain('400 元')
     expect(wrapper.text()).toContain('7.3 元/升')
@@ -62,51 +57,50 @@ describe('fuel records', () => {
     await reachBottom()
     expect(cards(wrapper)).toHaveLength(25)
     await reachBottom()
-    expect(getFuelRecordList).toHaveBeenCalledTimes(3)
+    expect(pagesAsked()).toEqual(['1', '2', '3'])
   })
 
   it('deleting after page 2 shows page 1 again without duplicated rows', async () => {
     serveRecords(15)
     const { wrapper, platform, reachBottom } = await open()
     await reachBottom()
-    vi.mocked(deleteFuelRecord).mockResolvedValue(done('删除成功'))
+    backend.on('DELETE /api/frontend/driverFuelRecord/13', done('删除成功'))
     await cards(wrapper)[12].find('[aria-label="删除这条记录"]').trigger('click')
     await flushPromises()
     expect(platform.recorded.modals.at(-1)).toMatchObject({ content: '确定删除这条耗油记录？' })
     expect(platform.recorded.modals.at(-1)?.title).toBeUndefined()
-    expect(deleteFuelRecord).toHaveBeenCalledWith(13)
+    expect(backend.callsTo('DELETE /api/frontend/driverFuelRecord/:id')).toEqual([{ method: 'DELETE', path: '/api/frontend/driverFuelRecord/13' }])
     expect(platform.recorded.toasts).toContain('删除成功')
     expect(sheetOpen(wrapper)).toBe(false)
-    expect(getFuelRecordList).toHaveBeenLastCalledWith(expect.objectContaining({ pageIndex: 1 }))
+    expect(pagesAsked()).toEqual(['1', '2', '1'])
     expect(cards(wrapper)).toHaveLength(10)
   })
 
   it('opens the add form at once, completes the volume and saves the record in fen', async () => {
     serveRecords(0)
-    vi.mocked(addFuelRecord).mockResolvedValue(done('添加成功'))
+    backend.on(ADD, done('添加成功'))
     const { wrapper, platform } = await open({ type: 'add' })
     expect(sheetOpen(wrapper)).toBe(true)
     expect(wrapper.find('.form__value').text()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
     await fill(wrapper, '请输入当前里程', '120500')
     await fill(wrapper, '请输入实付金额', '100')
     await wrapper.find('.form__save').trigger('click')
-    expect(addFuelRecord).not.toHaveBeenCalled()
+    expect(backend.callsTo(ADD)).toEqual([])
     expect(sheetOpen(wrapper)).toBe(true)
     await fill(wrapper, '请输入单价', '7.3')
     expect([value(wrapper, '请输入油量'), value(wrapper, '请输入单价')]).toEqual(['13.70', '7.30'])
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(addFuelRecord).toHaveBeenCalledWith({ driverUserId: 7, addTime: expect.any(String), mileage: 120500, amount: 10000, price: 730, volume: '13.70' })
+    expect(backend.callsTo(ADD).map((call) => call.body)).toEqual([{ driverUserId: 7, addTime: expect.any(String), mileage: 120500, amount: 10000, price: 730, volume: '13.70' }])
     expect(platform.recorded.toasts).toContain('添加成功')
     expect(sheetOpen(wrapper)).toBe(false)
-    expect(getFuelRecordList).toHaveBeenCalledTimes(2)
+    expect(pagesAsked()).toEqual(['1', '1'])
   })
 
   it('a refused save opens the sheet again with what was typed and the reason', async () => {
     serveRecords(3)
-    vi.mocked(getFuelRecord).mockResolvedValue({ code: 0, msg: '', ok: true, data: record(2) })
-    let answer!: (res: ApiResponse<unknown>) => void
-    vi.mocked(updateFuelRecord).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    backend.on('GET /api/frontend/driverFuelRecord/2', ok(record(2)))
+    const answer = backend.hold('PUT /api/frontend/driverFuelRecord/2')
     const { wrapper, platform } = await open()
     await cards(wrapper)[1].find('.card__open').trigger('click')
     await flushPromises()
@@ -114,9 +108,12 @@ describe('fuel records', () => {
     await fill(wrapper, '请输入当前里程', '0.5')
     await wrapper.find('form').trigger('submit')
     expect(sheetOpen(wrapper)).toBe(false)
-    answer(done('加油日期不能晚于当前时间', 1))
+    answer(refused('加油日期不能晚于当前时间'))
     await flushPromises()
-    expect(updateFuelRecord).toHaveBeenCalledWith(2, expect.objectContaining({ id: 2, mileage: '0.5', amount: 40000, price: 730 }))
+    // the loaded record, edited, with a mileage that has a decimal point as text
+    expect(backend.callsTo('PUT /api/frontend/driverFuelRecord/:id')).toEqual([
+      { method: 'PUT', path: '/api/frontend/driverFuelRecord/2', body: { ...record(2), mileage: '0.5' } },
+    ])
     expect(platform.recorded.toasts).toContain('加油日期不能晚于当前时间')
     expect(sheetOpen(wrapper)).toBe(true)
     expect(wrapper.find('[role="alert"]').text()).toBe('加油日期不能晚于当前时间')
@@ -125,7 +122,7 @@ describe('fuel records', () => {
 
   it('a record that cannot be loaded leaves the sheet open with the reason', async () => {
     serveRecords(1)
-    vi.mocked(getFuelRecord).mockResolvedValue({ code: 1, msg: '记录不存在', ok: false, data: null as never })
+    backend.on('GET /api/frontend/driverFuelRecord/1', refused('记录不存在'))
     const { wrapper } = await open()
     await cards(wrapper)[0].find('.card__open').trigger('click')
     await flushPromises()

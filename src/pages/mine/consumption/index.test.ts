@@ -1,24 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { getMyMonthData, getTeamMonthList, getYearChart, saveMonthIncome } from '@/api/fuel'
 import { createChart } from '@/components/myConsumption/chartEngine'
-import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, type BackendAnswer, type FakeBackend } from '@/testing'
 import type { FuelMonth } from '@/types/fuel'
 import LedgerPage from './index.vue'
 
-vi.mock('@/api/fuel', () => ({
-  getMyMonthData: vi.fn(),
-  getYearChart: vi.fn(),
-  saveMonthIncome: vi.fn(),
-  getTeamMonthList: vi.fn(),
-  exportTeamMonth: vi.fn(),
-}))
+// the chart draws on a canvas, which the test DOM lacks
 const chart = vi.hoisted(() => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }))
 vi.mock('@/components/myConsumption/chartEngine', () => ({ createChart: vi.fn(() => chart) }))
 
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const MONTH = 'GET /api/frontend/driverFuelMonth/getMyMonthData'
+const CHART = 'GET /api/frontend/driverFuelMonth/yearChat'
+const SAVE = 'PUT /api/frontend/driverFuelMonth/9'
+const TEAM = 'GET /api/frontend/driverFuelMonth/list'
+const A_MONTH = expect.stringMatching(/^\d{4}-\d{2}$/)
+let backend: FakeBackend
+/** the incomes saved, in fen, as the backend read them from the form */
+const saved = () => backend.callsTo(SAVE).map((call) => (call.body as { income: string }).income)
 const monthOf = (fields: Partial<FuelMonth> = {}): FuelMonth => ({
   id: 9, income: 0, monthAmount: 50000, monthMileage: 1200, monthVolume: 300.5, incomePerHundredKM: 0, fuelPerHundredKM: 25.04, ...fields,
 })
@@ -38,9 +36,13 @@ async function type(wrapper: VueWrapper, label: string, text: string) {
 }
 
 beforeEach(() => {
-  vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ income: 123450 })))
-  vi.mocked(getYearChart).mockResolvedValue(ok([{ k: '2024-05', v: 1234, ext: 0 }, { k: '2024-06', v: 500, ext: 0 }]))
-  vi.mocked(saveMonthIncome).mockImplementation(async (_id, income) => ok(monthOf({ income, incomePerHundredKM: Math.round((income * 100) / 1200) })))
+  backend = fakeBackend()
+    .on(MONTH, ok(monthOf({ income: 123450 })))
+    .on(CHART, ok([{ k: '2024-05', v: 1234, ext: 0 }, { k: '2024-06', v: 500, ext: 0 }]))
+    .on(SAVE, (call) => {
+      const income = Number((call.body as { income: string }).income)
+      return ok(monthOf({ income, incomePerHundredKM: Math.round((income * 100) / 1200) }))
+    })
 })
 afterEach(() => {
   vi.clearAllMocks()
@@ -50,7 +52,8 @@ afterEach(() => {
 describe('the ledger', () => {
   it('shows the month for the stored user and no tabs to a driver', async () => {
     const { wrapper } = await open()
-    expect(getMyMonthData).toHaveBeenCalledWith(expect.stringMatching(/^\d{4}-\d{2}$/), 7)
+    expect(backend.callsTo(MONTH).map((call) => call.query)).toEqual([{ month: A_MONTH, driverUserId: '7' }])
+    expect(backend.callsTo(CHART)).toEqual([{ method: 'GET', path: '/api/frontend/driverFuelMonth/yearChat' }])
     expect(total(wrapper)).toBe('1234.5')
     expect(wrapper.text()).toContain('1200公里')
     expect(wrapper.text()).toContain('500元')
@@ -63,12 +66,12 @@ describe('the ledger', () => {
     await type(wrapper, '本月收入', '1000')
     expect((field(wrapper, '计算结果').element as HTMLInputElement).value).toBe('500.00')
     expect(total(wrapper)).toBe('500.00')
-    expect(saveMonthIncome).toHaveBeenLastCalledWith(9, 50000)
+    expect(backend.callsTo(SAVE).at(-1)).toEqual({ method: 'PUT', path: '/api/frontend/driverFuelMonth/9', body: { income: '50000' } })
 
     await type(wrapper, '本月收入', '0')
     await type(wrapper, '其他支出', '100')
     expect(total(wrapper)).toBe('-600.00')
-    expect(saveMonthIncome).toHaveBeenLastCalledWith(9, -60000)
+    expect(saved().at(-1)).toBe('-60000')
     expect(wrapper.text()).toContain('-50元')
   })
 
@@ -80,8 +83,8 @@ describe('the ledger', () => {
     expect((field(wrapper, '本月收入').element as HTMLInputElement).value).toBe('')
     await wrapper.find('[aria-label="关闭计算器"]').trigger('click')
     await flushPromises()
-    expect(saveMonthIncome).not.toHaveBeenCalled()
-    expect(getMyMonthData).toHaveBeenCalledTimes(2)
+    expect(saved()).toEqual([])
+    expect(backend.callsTo(MONTH)).toHaveLength(2)
     expect(total(wrapper)).toBe('1234.5')
     expect(field(wrapper, '本月收入').exists()).toBe(false)
   })
@@ -90,24 +93,24 @@ describe('the ledger', () => {
     const { wrapper, stack } = await open()
     await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
     await type(wrapper, '本月收入', '1000')
-    vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ monthAmount: 60000 })))
+    backend.on(MONTH, ok(monthOf({ monthAmount: 60000 })))
     stack.navigateTo('pages/mine/consumption/history')
     stack.navigateBack()
     await flushPromises()
     expect(total(wrapper)).toBe('400.00')
-    expect(saveMonthIncome).toHaveBeenLastCalledWith(9, 40000)
+    expect(saved().at(-1)).toBe('40000')
   })
 
   it('keeps the figures of the newest save when replies come late', async () => {
-    const answers: ((value: ApiResponse<FuelMonth>) => void)[] = []
-    vi.mocked(saveMonthIncome).mockImplementation(() => new Promise((answer) => answers.push(answer)))
+    const answers: ((reply: BackendAnswer) => void)[] = []
+    backend.on(SAVE, () => new Promise((answer) => answers.push(answer)))
     const { wrapper } = await open()
     await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
     for (const text of ['1', '10', '1000']) await type(wrapper, '本月收入', text)
-    expect(saveMonthIncome).toHaveBeenCalledTimes(1)
+    expect(saved()).toHaveLength(1)
     answers[0](ok(monthOf({ incomePerHundredKM: 111 })))
     await flushPromises()
-    expect(vi.mocked(saveMonthIncome).mock.calls.map((call) => call[1])).toEqual([-49900, 50000])
+    expect(saved()).toEqual(['-49900', '50000'])
     expect(wrapper.text()).not.toContain('1.11元')
     answers[1](ok(monthOf({ incomePerHundredKM: 4167 })))
     await flushPromises()
@@ -115,18 +118,18 @@ describe('the ledger', () => {
   })
 
   it('closing the calculator reads the month only once the last save is in', async () => {
-    let answer!: (value: ApiResponse<FuelMonth>) => void
-    vi.mocked(saveMonthIncome).mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const answers: ((reply: BackendAnswer) => void)[] = []
+    backend.on(SAVE, () => new Promise((answer) => answers.push(answer)))
     const { wrapper } = await open()
     await wrapper.find('[aria-label="计算本月总收益"]').trigger('click')
     await type(wrapper, '本月收入', '1000')
     await wrapper.find('[aria-label="关闭计算器"]').trigger('click')
     await flushPromises()
-    expect(getMyMonthData).toHaveBeenCalledTimes(1)
-    vi.mocked(getMyMonthData).mockResolvedValue(ok(monthOf({ income: 50000 })))
-    answer(ok(monthOf({ income: 50000 })))
+    expect(backend.callsTo(MONTH)).toHaveLength(1)
+    backend.on(MONTH, ok(monthOf({ income: 50000 })))
+    answers.at(-1)?.(ok(monthOf({ income: 50000 })))
     await flushPromises()
-    expect(getMyMonthData).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(MONTH)).toHaveLength(2)
     expect(total(wrapper)).toBe('500')
   })
 
@@ -147,13 +150,13 @@ describe('the ledger', () => {
   })
 
   it('offers the team tab to a fleet owner, which loads the fleet list', async () => {
-    vi.mocked(getTeamMonthList).mockResolvedValue({ ...ok([monthOf({ driverName: '王师傅' })]), page: { totalCount: 1, totalPage: 1 } })
+    backend.on(TEAM, ok([monthOf({ driverName: '王师傅' })], 1))
     const { wrapper } = await open(2)
     const tabs = wrapper.findAll('.van-tab')
     expect(tabs.map((t) => t.text())).toEqual(['我的记录', '团队记录'])
     await tabs[1].trigger('click')
     await flushPromises()
-    expect(getTeamMonthList).toHaveBeenCalledWith({ month: expect.any(String), orderBy: 'monthMileage:DESC', pageIndex: 1, pageSize: 10, driverUserId: 7 })
+    expect(backend.callsTo(TEAM).map((call) => call.query)).toEqual([{ month: A_MONTH, orderBy: 'monthMileage:DESC', pageIndex: '1', pageSize: '10', driverUserId: '7' }])
     expect(wrapper.text()).toContain('王师傅')
     expect(wrapper.find('.my-consumption').exists()).toBe(false)
   })

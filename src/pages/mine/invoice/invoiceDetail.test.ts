@@ -1,10 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getInvoiceDetail } from '@/api/invoice'
-import { mountPage } from '@/testing'
+import { describe, expect, it } from 'vitest'
+import { fakeBackend, mountPage, ok, refused } from '@/testing'
 import type { Invoice } from '@/types/invoice'
 import DetailPage from './invoiceDetail.vue'
-
-vi.mock('@/api/invoice', () => ({ getInvoiceDetail: vi.fn() }))
 
 const detail = (state: number, stateName: string) =>
   ({
@@ -14,15 +11,14 @@ const detail = (state: number, stateName: string) =>
   }) as Invoice
 
 const open = async (invoice: Invoice) => {
-  vi.mocked(getInvoiceDetail).mockResolvedValue({ code: 0, msg: '', ok: true, data: invoice })
-  return mountPage(DetailPage, { path: 'pages/mine/invoice/invoiceDetail', query: { id: invoice.id } })
+  const backend = fakeBackend().on(`GET /api/frontend/invoice/${invoice.id}`, ok(invoice))
+  return { ...(await mountPage(DetailPage, { path: 'pages/mine/invoice/invoiceDetail', query: { id: invoice.id } })), backend }
 }
-
-afterEach(() => vi.clearAllMocks())
 
 describe('invoice detail page', () => {
   it('shows an issued invoice without remark and copies its address', async () => {
-    const { wrapper, platform } = await open(detail(22, '已开票'))
+    const { wrapper, platform, backend } = await open(detail(22, '已开票'))
+    expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/invoice/6' }])
     expect(wrapper.text()).toContain('电子专票')
     expect(wrapper.text()).toContain('7.5元')
     expect(wrapper.text()).toContain('订单编号：RV2 406 010 001')
@@ -44,7 +40,7 @@ describe('invoice detail page', () => {
   })
 
   it('toasts a refusal and shows nothing', async () => {
-    vi.mocked(getInvoiceDetail).mockResolvedValue({ code: 1, msg: '发票不存在', ok: false, data: null as never })
+    fakeBackend().on('GET /api/frontend/invoice/99', refused('发票不存在'))
     const { wrapper, platform } = await mountPage(DetailPage, { path: 'pages/mine/invoice/invoiceDetail', query: { id: 99 } })
     expect(platform.recorded.toasts).toEqual(['发票不存在'])
     expect(wrapper.text()).not.toContain('审核结果')

@@ -1,15 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getDriverOrderList } from '@/api/order'
 import { emitAppEvent } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
 import type { DriverOrder } from '@/types/order'
 import OrderChoicePage from './list.vue'
 
-vi.mock('@/api/order', () => ({ getDriverOrderList: vi.fn() }))
+const ORDERS = 'GET /api/frontend/driverOrder/list'
+let backend: FakeBackend
+beforeEach(() => (backend = fakeBackend()))
 
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
 const order = (id: number, orderPrice: number, shopType = 2) =>
   ({ id, orderNo: `RV${id}`, orderPrice, shopType, shopName: `店${id}`, payTypeName: '微信支付', createTime: '2024-06-01 10:00:00', driverOrderDetail: [{ goodsTitle: '机油' }] }) as unknown as DriverOrder
 
@@ -23,14 +22,13 @@ async function open() {
 // app events are app-wide: a page left mounted would hear the next test's
 afterEach(() => {
   mounted.splice(0).forEach((wrapper) => wrapper.unmount())
-  vi.clearAllMocks()
 })
 
 describe('order choice page', () => {
   it('offers nothing to choose among partner-store orders only', async () => {
-    vi.mocked(getDriverOrderList).mockResolvedValue(ok([order(1, 500, 4), order(2, 300, 4)]))
+    backend.on(ORDERS, ok([order(1, 500, 4), order(2, 300, 4)]))
     const { wrapper } = await open()
-    expect(getDriverOrderList).toHaveBeenCalledWith({ pageIndex: 1, state: 5, pageSize: 10 })
+    expect(backend.callsTo(ORDERS).map((call) => call.query)).toEqual([{ pageIndex: '1', state: '5', pageSize: '10' }])
     expect(wrapper.text()).toContain('*此订单发票直接联系门店开具。')
     await wrapper.find('.order').trigger('click')
     await wrapper.find('.choice__all').trigger('click')
@@ -40,7 +38,7 @@ describe('order choice page', () => {
   })
 
   it('sums the chosen orders, opens the application with them, and starts unselected after a reload', async () => {
-    vi.mocked(getDriverOrderList).mockResolvedValue(ok([order(1, 990), order(2, 600), order(3, 150, 4), order(4, 150)]))
+    backend.on(ORDERS, ok([order(1, 990), order(2, 600), order(3, 150, 4), order(4, 150)]))
     const { wrapper, stack } = await open()
     const rows = wrapper.findAll('.order')
     await rows[3].trigger('click')
@@ -53,7 +51,7 @@ describe('order choice page', () => {
 
     emitAppEvent('refreshCanInvoiceList')
     await flushPromises()
-    expect(getDriverOrderList).toHaveBeenCalledTimes(2)
+    expect(backend.callsTo(ORDERS).map((call) => call.query?.pageIndex)).toEqual(['1', '1'])
     expect(wrapper.find('.choice__sum').text()).toBe('0个订单，共0元')
   })
 })

@@ -1,22 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { addInvoiceTitle, getInvoiceTitle, searchCompany, updateInvoiceTitle } from '@/api/invoice'
+import { useUserStore } from '@/common/store/user'
 import { useAppEvent } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { InvoiceTitle } from '@/types/invoice'
 import TitleSetPage from './set.vue'
 
-vi.mock('@/api/invoice', () => ({ addInvoiceTitle: vi.fn(), updateInvoiceTitle: vi.fn(), getInvoiceTitle: vi.fn(), searchCompany: vi.fn() }))
+const ADD = 'POST /api/frontend/invoiceCompany/'
+const SEARCH = 'GET /api/frontend/invoice/searchCompany'
+let backend: FakeBackend
+beforeEach(() => (backend = fakeBackend()))
 
-const ok = <T>(data: T, msg = ''): ApiResponse<T> => ({ code: 0, msg, ok: true, data })
-const open = (query = {}) => mountPage(TitleSetPage, { path: 'pages/mine/invoice/set', query })
+// logged in as user 15
+const open = (query = {}) => mountPage(TitleSetPage, { path: 'pages/mine/invoice/set', query, before: () => useUserStore().CHANGE_ID(15) })
 const radio = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], label: string) => wrapper.findAll('.van-radio').find((r) => r.text() === label)!
 
-afterEach(() => {
-  vi.clearAllMocks()
-  vi.useRealTimers()
-})
+afterEach(() => void vi.useRealTimers())
 
 describe('title edit page', () => {
   it('locks the title type to enterprise for a special VAT invoice, and keeps it when unlocked', async () => {
@@ -36,7 +35,7 @@ describe('title edit page', () => {
 
   it("saves a person's title, tells the lists and goes back after 1000 ms", async () => {
     vi.useFakeTimers()
-    vi.mocked(addInvoiceTitle).mockResolvedValue(ok(null, '保存成功'))
+    backend.on(ADD, { code: 0, msg: '保存成功' })
     const heard: string[] = []
     const { wrapper, platform, stack } = await open()
     useAppEvent('refreshInvoiceList', () => heard.push('refreshInvoiceList'))
@@ -44,10 +43,12 @@ describe('title edit page', () => {
     await wrapper.find('input[placeholder="填写需要开具发票的姓名"]').setValue('张师傅')
     await wrapper.find('input[placeholder="电子邮箱"]').setValue('zhang@example.com')
     await vi.advanceTimersByTimeAsync(600)
-    expect(searchCompany).not.toHaveBeenCalled()
+    expect(backend.callsTo(SEARCH)).toEqual([])
     await wrapper.find('.title-set__save').trigger('click')
     await flushPromises()
-    expect(vi.mocked(addInvoiceTitle).mock.calls[0][0]).toMatchObject({ name: '张师傅', taxNo: '', bankNo: '', compAddress: '', authorizationUrl: '' })
+    expect(backend.callsTo(ADD).map((call) => call.body)).toEqual([
+      { special: 0, company: 0, name: '张师傅', email: 'zhang@example.com', taxNo: '', compPhone: '', bankName: '', bankNo: '', compAddress: '', compLicenceUrl: '', authorizationUrl: '', driverUserId: 15 },
+    ])
     expect(platform.recorded.toasts).toContain('保存成功')
     expect(platform.recorded.loading).toMatchObject({ open: false, titles: ['稍等...'] })
     expect(heard).toEqual(['refreshInvoiceList', 'refreshInvoice'])
@@ -64,7 +65,7 @@ describe('title edit page', () => {
     await wrapper.find('.title-set__save').trigger('click')
     await flushPromises()
     for (const text of ['请输入电子邮箱', '请输入税号', '请输入公司电话', '请输入开户银行', '请输入银行账户', '请输入注册地址']) expect(wrapper.text()).toContain(text)
-    expect(addInvoiceTitle).not.toHaveBeenCalled()
+    expect(backend.callsTo(ADD)).toEqual([])
   })
 
   it('edits a loaded title under its own title bar and sends it back whole', async () => {
@@ -72,14 +73,14 @@ describe('title edit page', () => {
       id: 4, driverUserId: 1, special: 1, company: 1, name: '浙江通衢运输有限公司', email: 'a@b.cn', taxNo: 'T', compPhone: 'P', bankName: 'B', bankNo: 'N',
       compAddress: 'A', compLicenceUrl: '/demo/licence-1.png', authorizationUrl: '', updateTime: '2024-06-01 10:00:00',
     }
-    vi.mocked(getInvoiceTitle).mockResolvedValue(ok(title))
-    vi.mocked(updateInvoiceTitle).mockResolvedValue({ code: 1, msg: '请输入税号', ok: false, data: null })
+    backend.on('GET /api/frontend/invoiceCompany/4', ok(title)).on('PUT /api/frontend/invoiceCompany/4', refused('请输入税号'))
     const { wrapper, stack, platform } = await open({ id: 4 })
     expect(stack.top.value.title).toBe('修改发票抬头')
     expect(wrapper.findAll('.cus-u-upload .tile')).toHaveLength(1)
     await wrapper.find('.title-set__save').trigger('click')
     await flushPromises()
-    expect(updateInvoiceTitle).toHaveBeenCalledWith('4', title)
+    // with its own driverUserId, not the user's
+    expect(backend.callsTo('PUT /api/frontend/invoiceCompany/4').map((call) => call.body)).toEqual([title])
     expect(platform.recorded.toasts).toContain('请输入税号')
     expect(stack.top.value.path).toBe('pages/mine/invoice/set')
   })

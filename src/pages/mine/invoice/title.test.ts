@@ -1,33 +1,29 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getInvoiceTitleList } from '@/api/invoice'
 import { emitAppEvent } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok } from '@/testing'
 import type { InvoiceTitle } from '@/types/invoice'
 import TitleListPage from './title.vue'
 
-vi.mock('@/api/invoice', () => ({ getInvoiceTitleList: vi.fn() }))
-
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data, page: { totalCount: 1, totalPage: 1 } })
-
-afterEach(() => vi.clearAllMocks())
+const TITLES = 'GET /api/frontend/invoiceCompany/list'
 
 describe('title list page', () => {
   it('keeps asking for further pages at the bottom, even after an empty one, and reloads on a saved title', async () => {
-    vi.mocked(getInvoiceTitleList).mockResolvedValue(ok([]))
-    vi.mocked(getInvoiceTitleList).mockResolvedValueOnce(ok([{ id: 1, name: '张师傅', taxNo: '' } as InvoiceTitle]))
+    // every reply says there is one page only
+    const backend = fakeBackend().on(TITLES, ok([], 1)).once(TITLES, ok([{ id: 1, name: '张师傅', taxNo: '' } as InvoiceTitle], 1))
+    const asked = () => backend.callsTo(TITLES).map((call) => call.query)
     const { wrapper, stack } = await mountPage(TitleListPage, { path: 'pages/mine/invoice/title', query: { special: 1 } })
-    expect(getInvoiceTitleList).toHaveBeenLastCalledWith({ isSpecial: 1, pageIndex: 1, pageSize: 10, driverUserId: '', orderBy: 'updateTime:DESC' })
-    for (const page of [2, 3]) {
+    const firstPage = { isSpecial: '1', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' }
+    expect(asked()).toEqual([firstPage])
+    for (const page of ['2', '3']) {
       stack.fire(stack.top.value, 'reachBottom')
       await flushPromises()
-      expect(getInvoiceTitleList).toHaveBeenLastCalledWith(expect.objectContaining({ pageIndex: page }))
+      expect(asked().at(-1)).toEqual({ ...firstPage, pageIndex: page })
     }
     expect(wrapper.findAll('.title')).toHaveLength(1)
     emitAppEvent('refreshInvoice')
     await flushPromises()
-    expect(getInvoiceTitleList).toHaveBeenLastCalledWith(expect.objectContaining({ pageIndex: 1 }))
+    expect(asked().map((query) => query?.pageIndex)).toEqual(['1', '2', '3', '1'])
     expect(wrapper.text()).toContain('抱歉，没有发票抬头')
 
     await wrapper.find('.round-button').trigger('click')

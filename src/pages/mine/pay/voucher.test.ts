@@ -1,17 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getDriverCouponList } from '@/api/coupon'
-import { getStoreGoodsOrderList } from '@/api/voucher'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { DriverCoupon, StoreGoodsOrder } from '@/types/coupon'
 import VoucherPage from './voucher.vue'
 
-vi.mock('@/api/coupon', () => ({ getDriverCouponList: vi.fn() }))
-vi.mock('@/api/voucher', () => ({ getStoreGoodsOrderList: vi.fn() }))
-vi.mock('@/api/shop', () => ({ getShopList: vi.fn().mockResolvedValue({ code: 1, msg: '', ok: false, data: null }) }))
+const VOUCHERS = 'GET /api/frontend/storeGoodsOrder/list'
+const COUPONS = 'GET /api/frontend/driverCoupon/list'
+const firstPage = { pageIndex: '1', pageSize: '10' }
+let backend: FakeBackend
 
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
 const voucher = (id: number, diffDay: number) =>
   ({ id, title: `提货券${id}`, money: 310000, goodsId: 107, goodsNum: 4, surplusNum: 3, useTimeStart: '2024-01-01 00:00:00', useTimeEnd: '2024-12-31 00:00:00', diffDay }) as StoreGoodsOrder
 const coupon = (id: number, diffDay: number) =>
@@ -28,19 +25,17 @@ async function open(current: string) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  vi.mocked(getStoreGoodsOrderList).mockResolvedValue(ok([voucher(1, 5), voucher(2, 0), voucher(3, -1)]))
-  vi.mocked(getDriverCouponList).mockResolvedValue(ok([coupon(1, 3), coupon(2, 0)]))
+  backend = fakeBackend()
+    .on(VOUCHERS, ok([voucher(1, 5), voucher(2, 0), voucher(3, -1)]))
+    .on(COUPONS, ok([coupon(1, 3), coupon(2, 0)]))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => void vi.useRealTimers())
 
 describe('my vouchers page', () => {
   it('loads both tabs at once and opens on the tab the query names', async () => {
     const { wrapper } = await open('1')
-    expect(getStoreGoodsOrderList).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 10 })
-    expect(getDriverCouponList).toHaveBeenCalledWith({ pageIndex: 1, pageSize: 10 })
+    expect(backend.callsTo(VOUCHERS).map((call) => call.query)).toEqual([firstPage])
+    expect(backend.callsTo(COUPONS).map((call) => call.query)).toEqual([firstPage])
     expect(wrapper.find('.van-tab--active').text()).toBe('优惠券')
     const rows = wrapper.findAll('[data-test="coupon-voucher"]')
     expect(rows.map((row) => row.text().includes('立即使用'))).toEqual([true, false])
@@ -59,32 +54,30 @@ describe('my vouchers page', () => {
 
   it('a pull reloads the tab shown from page 1; another pull within 1500 ms does nothing', async () => {
     const { pull } = await open('0')
-    vi.clearAllMocks()
+    const asked = () => [backend.callsTo(VOUCHERS).length, backend.callsTo(COUPONS).length]
     await pull(0)
-    expect(getStoreGoodsOrderList).toHaveBeenCalledTimes(1)
-    expect(getDriverCouponList).not.toHaveBeenCalled()
+    expect(asked()).toEqual([2, 1])
+    expect(backend.callsTo(VOUCHERS).at(-1)?.query).toEqual(firstPage)
     await vi.advanceTimersByTimeAsync(1499)
     await pull(0)
-    expect(getStoreGoodsOrderList).toHaveBeenCalledTimes(1)
+    expect(asked()).toEqual([2, 1])
     await vi.advanceTimersByTimeAsync(1)
     await pull(0)
-    expect(getStoreGoodsOrderList).toHaveBeenCalledTimes(2)
+    expect(asked()).toEqual([3, 1])
   })
 
   it('asks for the next page of the tab scrolled to its end, without an end check', async () => {
     const { wrapper } = await open('0')
-    vi.clearAllMocks()
     const scroller = wrapper.find('[data-test="wallet-tab-0"]')
     Object.defineProperties(scroller.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 }, scrollTop: { value: 380, writable: true } })
     await scroller.trigger('scroll')
     await flushPromises()
-    expect(getStoreGoodsOrderList).toHaveBeenLastCalledWith({ pageIndex: 2, pageSize: 10 })
-    expect(getDriverCouponList).not.toHaveBeenCalled()
+    expect(backend.callsTo(VOUCHERS).map((call) => call.query)).toEqual([firstPage, { pageIndex: '2', pageSize: '10' }])
+    expect(backend.callsTo(COUPONS)).toHaveLength(1)
   })
 
   it('shows a coupon list refusal, but not a voucher list refusal', async () => {
-    vi.mocked(getStoreGoodsOrderList).mockResolvedValue({ code: 1, msg: '提货券加载失败', ok: false, data: null as never })
-    vi.mocked(getDriverCouponList).mockResolvedValue({ code: 1, msg: '优惠券加载失败', ok: false, data: null as never })
+    backend.on(VOUCHERS, refused('提货券加载失败')).on(COUPONS, refused('优惠券加载失败'))
     const { platform } = await open('0')
     expect(platform.recorded.toasts).toEqual(['优惠券加载失败'])
   })

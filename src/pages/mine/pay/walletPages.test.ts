@@ -1,24 +1,22 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getAccountRecords } from '@/api/wallet'
+import { describe, expect, it } from 'vitest'
 import { config } from '@/common/config'
-import { mountPage } from '@/testing'
+import { fakeBackend, mountPage, ok, refused } from '@/testing'
 import BalancePage from './balance.vue'
 import RechargePage from './recharge.vue'
 
-vi.mock('@/api/wallet', () => ({ getAccountRecords: vi.fn() }))
-
-afterEach(() => vi.clearAllMocks())
+const RECORDS = 'GET /api/frontend/accounts/listRecord'
 
 describe('account details', () => {
   it('shows the remark only when there is one, and opens the same details page from any row', async () => {
-    vi.mocked(getAccountRecords).mockResolvedValue({
-      code: 0, msg: '', ok: true,
-      data: [
+    const backend = fakeBackend().on(
+      RECORDS,
+      ok([
         { bizTypeName: '车队转入', direction: 1, balance: 100, remark: '来自浙A运输车队', updateTime: '2024-06-03 10:00:00' },
         { bizTypeName: '转出至车队', direction: 2, balance: 150, remark: '', updateTime: '2024-06-02 10:00:00' },
-      ],
-    })
+      ]),
+    )
     const { wrapper, stack } = await mountPage(BalancePage, { path: 'pages/mine/pay/balance' })
+    expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/accounts/listRecord' }])
     const rows = wrapper.findAll('.record')
     expect(rows.map((row) => row.find('.remark').exists())).toEqual([true, false])
     expect(rows.map((row) => row.find('.amount').text())).toEqual(['+1', '-1.5'])
@@ -27,7 +25,7 @@ describe('account details', () => {
   })
 
   it('a refused list toasts its msg and shows the empty state', async () => {
-    vi.mocked(getAccountRecords).mockResolvedValue({ code: 1, msg: '请先登录', ok: false, data: null as never })
+    fakeBackend().on(RECORDS, refused('请先登录'))
     const { wrapper, platform } = await mountPage(BalancePage, { path: 'pages/mine/pay/balance' })
     expect(platform.recorded.toasts).toEqual(['请先登录'])
     expect(wrapper.text()).toContain('您的账户暂无明细')

@@ -1,32 +1,34 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getTeamCars, getTeamDetail, getTeamMembers } from '@/api/team'
 import { STORAGE_KEYS } from '@/common/config'
-import { createMemoryPlatform } from '@/platform/memory'
 import { emitAppEvent } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
 import type { TeamMember } from '@/types/team'
 import TeamPage from './index.vue'
 
-vi.mock('@/api/team', () => ({ getTeamDetail: vi.fn(), getTeamMembers: vi.fn(), getTeamCars: vi.fn() }))
+const DETAIL = 'GET /api/frontend/team/detail'
+const MEMBERS = 'GET /api/frontend/team/listTeamMember'
+const CARS = 'GET /api/frontend/driverLicensePlate/list'
+let backend: FakeBackend
 
 const OWNER = '13800000002'
 const member = (id: number, roleType = 3, phone = `1390000${String(id).padStart(4, '0')}`): TeamMember => ({ id, name: `司机${id}`, phone, roleType, driverUserId: String(id) })
 /** a fleet of `count` members, the leader first, answered 10 a page */
 function fleetOf(count: number, leaderPhone = OWNER) {
   const rows = [member(1, 2, leaderPhone), ...Array.from({ length: count - 1 }, (_, i) => member(i + 2))]
-  vi.mocked(getTeamMembers).mockImplementation(async ({ pageIndex = 1 }) => ({
-    code: 0, msg: '', ok: true,
-    data: rows.slice((pageIndex - 1) * 10, pageIndex * 10),
-    page: { totalCount: rows.length, totalPage: Math.ceil(rows.length / 10) },
-  }))
+  backend.on(MEMBERS, (call) => {
+    const pageIndex = Number(call.query?.pageIndex ?? 1)
+    return ok(rows.slice((pageIndex - 1) * 10, pageIndex * 10), Math.ceil(rows.length / 10))
+  })
 }
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+
+beforeEach(() => {
+  backend = fakeBackend()
+    .on(DETAIL, ok({ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 1, balance: 750000 }))
+    .on(CARS, ok([{ id: 5, carNumber: '浙A12345', carModel: '解放J6P' }]))
+})
 
 async function open(roleType: number | '', query: Record<string, string> = {}): Promise<Mounted> {
-  vi.mocked(getTeamDetail).mockResolvedValue(ok({ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 1, balance: 750000 }))
-  vi.mocked(getTeamCars).mockResolvedValue(ok([{ id: 5, carNumber: '浙A12345', carModel: '解放J6P' }]))
   const platform = createMemoryPlatform()
   platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: OWNER, nickName: '李队长', avatarUrl: '', roleType, teamId: 1, teamName: '浙A运输车队' })
   mounted = await mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
@@ -38,7 +40,6 @@ let mounted: Mounted | undefined
 
 afterEach(() => {
   mounted?.wrapper.unmount()
-  vi.clearAllMocks()
   vi.useRealTimers()
 })
 
@@ -47,16 +48,17 @@ describe('fleet page', () => {
     vi.useFakeTimers()
     fleetOf(13)
     const { wrapper, stack } = await open(2)
-    expect(getTeamDetail).toHaveBeenCalledWith(1)
-    expect(getTeamMembers).toHaveBeenCalledWith({ teamId: 1, pageIndex: 1, pageSize: 10 })
+    expect(backend.callsTo(DETAIL).map((call) => call.query)).toEqual([{ teamId: '1' }])
+    expect(backend.callsTo(CARS).map((call) => call.query)).toEqual([{ teamId: '1' }])
+    expect(backend.callsTo(MEMBERS).map((call) => call.query)).toEqual([{ teamId: '1', pageIndex: '1', pageSize: '10' }])
     expect(names(wrapper).slice(-2)).toEqual(['司机2', '司机1'])
     stack.fire(stack.top.value, 'reachBottom')
     await flushPromises()
     expect(wrapper.find('.indicator').text()).toBe('正在加载...')
     await vi.advanceTimersByTimeAsync(1999)
-    expect(getTeamMembers).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(MEMBERS)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(getTeamMembers).toHaveBeenLastCalledWith({ teamId: 1, pageIndex: 2, pageSize: 10 })
+    expect(backend.callsTo(MEMBERS).map((call) => call.query)).toEqual([1, 2].map((pageIndex) => ({ teamId: '1', pageIndex: String(pageIndex), pageSize: '10' })))
     expect(names(wrapper).slice(-3)).toEqual(['司机13', '司机12', '司机11'])
     expect(wrapper.find('.indicator').text()).toBe('没有更多了')
   })
@@ -64,10 +66,10 @@ describe('fleet page', () => {
   it('with one page of members loads nothing more and keeps the indicator as it was', async () => {
     fleetOf(3)
     const { wrapper, stack } = await open(2, { id: '7' })
-    expect(getTeamDetail).toHaveBeenCalledWith('7')
+    expect([DETAIL, MEMBERS, CARS].map((route) => backend.callsTo(route).map((call) => call.query?.teamId))).toEqual([['7'], ['7'], ['7']])
     stack.fire(stack.top.value, 'reachBottom')
     await flushPromises()
-    expect(getTeamMembers).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(MEMBERS)).toHaveLength(1)
     expect(wrapper.find('.indicator').text()).toBe('加载更多')
   })
 
@@ -99,7 +101,7 @@ describe('fleet page', () => {
   it('hears each event once per show, and a show never listens twice', async () => {
     fleetOf(3)
     const { stack } = await open(2)
-    const reloads = () => vi.mocked(getTeamMembers).mock.calls.length
+    const reloads = () => backend.callsTo(MEMBERS).length
     emitAppEvent('updateMemberData')
     await flushPromises()
     expect(reloads()).toBe(2)
@@ -114,7 +116,7 @@ describe('fleet page', () => {
     emitAppEvent('updateTeamName')
     await flushPromises()
     expect(reloads()).toBe(3)
-    expect(getTeamCars).toHaveBeenCalledTimes(2)
-    expect(getTeamDetail).toHaveBeenCalledTimes(5)
+    expect(backend.callsTo(CARS)).toHaveLength(2)
+    expect(backend.callsTo(DETAIL)).toHaveLength(5)
   })
 })

@@ -1,22 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { changeTeam, getTeamList, getTeamMembers } from '@/api/team'
-import { transferBatch } from '@/api/wallet'
 import { STORAGE_KEYS } from '@/common/config'
 import { useUserStore } from '@/common/store/user'
-import { createMemoryPlatform } from '@/platform/memory'
 import { emitAppEvent, useAppEvent, type PagePath } from '@/runtime'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
 import type { PayeeRow, TeamMember } from '@/types/team'
 import ChangePage from './change.vue'
 import MassTransferPage from './massTransfer.vue'
 import PayeePage from './payee.vue'
 
-vi.mock('@/api/team', () => ({ changeTeam: vi.fn(), getTeamList: vi.fn(), getTeamMembers: vi.fn() }))
-vi.mock('@/api/wallet', () => ({ transferBatch: vi.fn() }))
+const TRANSFER = 'POST /api/frontend/accounts/transferBatch'
+const FLEETS = 'GET /api/frontend/team/listInTeam'
+const CHANGE = 'GET /api/frontend/user/changeTeam'
+const USER_INFO = 'GET /api/frontend/auth/userInfo'
+let backend: FakeBackend
+beforeEach(() => (backend = fakeBackend()))
 
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
 const payee = (id: number): PayeeRow => ({ id, name: `司机${id}`, phone: '', roleType: 3, driverUserId: String(id), checked: true })
 const unmounts: (() => void)[] = []
 
@@ -30,7 +29,6 @@ async function open(component: object, path: PagePath, query: Record<string, str
 
 afterEach(() => {
   unmounts.splice(0).forEach((unmount) => unmount())
-  vi.clearAllMocks()
   vi.useRealTimers()
 })
 
@@ -39,8 +37,7 @@ describe('mass transfer page', () => {
 
   it('sends 50 yuan each for three payees against 150 yuan once, however often it is tapped, then broadcasts and goes back', async () => {
     vi.useFakeTimers()
-    let answer: (res: ApiResponse<unknown>) => void = () => undefined
-    vi.mocked(transferBatch).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const answer = backend.hold(TRANSFER)
     const heard: string[] = []
     useAppEvent('updateMemberData', () => heard.push('updateMemberData'))
     useAppEvent('updateTeamName', () => heard.push('updateTeamName'))
@@ -53,8 +50,7 @@ describe('mass transfer page', () => {
     await wrapper.find('.submit').trigger('click')
     await vi.advanceTimersByTimeAsync(2500)
     await wrapper.find('.submit').trigger('click')
-    expect(transferBatch).toHaveBeenCalledTimes(1)
-    expect(transferBatch).toHaveBeenCalledWith({ amount: 5000, direction: 'OUT', userIds: [1, 2, 3] })
+    expect(backend.callsTo(TRANSFER).map((call) => call.body)).toEqual([{ amount: 5000, direction: 'OUT', userIds: [1, 2, 3] }])
     answer(ok(null))
     await flushPromises()
     expect(platform.recorded.toasts.at(-1)).toBe('批量转账成功')
@@ -70,7 +66,7 @@ describe('mass transfer page', () => {
     await wrapper.find('input').setValue('51')
     await wrapper.find('.submit').trigger('click')
     expect(platform.recorded.toasts).toEqual(['转账金额不得高于可转账金额'])
-    expect(transferBatch).not.toHaveBeenCalled()
+    expect(backend.callsTo(TRANSFER)).toEqual([])
   })
 
   it('a new payee list replaces the old one, and the payee page gets the ids and the fleet', async () => {
@@ -92,11 +88,12 @@ describe('payee page', () => {
   ]
 
   it('lists the fleet it was given, keeps a member without an account out, and hands back the selection', async () => {
-    vi.mocked(getTeamMembers).mockResolvedValue(ok(members))
+    backend.on('GET /api/frontend/team/listTeamMember', ok(members))
     let delivered: unknown[] = []
     useAppEvent('checkPayeeData', (rows) => (delivered = rows))
     const { wrapper, platform } = await open(PayeePage, 'pages/mine/team/payee', { ids: '', teamId: '7' })
-    expect(getTeamMembers).toHaveBeenCalledWith({ teamId: '7' })
+    // every member at once: no paging
+    expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/team/listTeamMember', query: { teamId: '7' } }])
     await wrapper.findAll('.row')[1].trigger('click')
     expect(platform.recorded.toasts).toEqual(['此用户未首次登录'])
     await wrapper.find('.all').trigger('click')
@@ -108,15 +105,16 @@ describe('payee page', () => {
 
 describe('fleet switching page', () => {
   it('cannot choose a disabled fleet, commits the choice at once and confirms it', async () => {
-    vi.mocked(getTeamList).mockResolvedValue(ok([
+    backend.on(FLEETS, ok([
       { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 },
       { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
       { id: 3, name: '停用车队', driverNum: 1, carNum: 0, balance: 0, disabled: true },
     ]))
-    vi.mocked(changeTeam).mockResolvedValue(ok(null))
-    const { wrapper } = await open(ChangePage, 'pages/mine/team/change', {})
+    backend.on(CHANGE, ok(null))
+    // a driver, not the owner, in the fleet switched to
+    backend.on(USER_INFO, ok({ id: 2, bindPhone: true, phone: '13800000002', roleType: 3, teamId: 2, teamName: '浙B冷链车队' }))
+    const { wrapper, stack } = await open(ChangePage, 'pages/mine/team/change', {})
     const user = useUserStore()
-    const refreshed = vi.spyOn(user, 'getUserInfo').mockResolvedValue({ ok: false, res: ok(null) as never })
     const options = wrapper.findAll('.option')
     await options[2].trigger('click')
     expect(user.teamId).toBe(1)
@@ -124,13 +122,15 @@ describe('fleet switching page', () => {
     expect([user.teamId, user.teamName]).toEqual([2, '浙B冷链车队'])
     await wrapper.find('.confirm').trigger('click')
     await flushPromises()
-    expect(changeTeam).toHaveBeenCalledWith(2)
+    expect(backend.callsTo(CHANGE).map((call) => call.query)).toEqual([{ teamId: '2' }])
     // the role follows the fleet now current
-    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(USER_INFO)).toHaveLength(1)
+    expect(user.roleType).toBe(3)
+    expect(stack.top.value.path).toBe('pages/layout/index')
   })
 
   it('offers no "确定切换" with a single fleet, which is shown chosen', async () => {
-    vi.mocked(getTeamList).mockResolvedValue(ok([{ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 }]))
+    backend.on(FLEETS, ok([{ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 }]))
     const { wrapper } = await open(ChangePage, 'pages/mine/team/change', {})
     expect(wrapper.find('.option--on').exists()).toBe(true)
     expect(wrapper.text()).not.toContain('确定切换')

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getGoodsDetail } from '@/api/goods'
-import { getShopList } from '@/api/shop'
 import { useFrameStore, type BuyLine } from '@/common/store/frame'
-import { createMemoryPlatform } from '@/platform/memory'
-import { mountPage } from '@/testing'
-import type { ApiResponse } from '@/types/api'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type BackendAnswer, type FakeBackend } from '@/testing'
 import type { CartItem } from '@/types/cart'
 import type { ShopSummary } from '@/types/shop'
 import ChoseShop from './choseShop.vue'
 import StockShop from './stockShop.vue'
 
-vi.mock('@/api/goods', () => ({ getGoodsDetail: vi.fn() }))
-vi.mock('@/api/shop', () => ({ getShopList: vi.fn() }))
-
-const ok = <T>(data: T): ApiResponse<T> => ({ code: 0, msg: '', ok: true, data })
+const STORES = 'GET /api/frontend/shop/list'
+const PRICE = 'GET /api/frontend/goods/101'
+let backend: FakeBackend
 const store = (id: number, extra: Partial<ShopSummary> = {}): ShopSummary => ({
   id,
   name: `门店${id}`,
@@ -46,21 +41,18 @@ const choices = (wrapper: Awaited<ReturnType<typeof openChoice>>['wrapper']) => 
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(getShopList).mockResolvedValue(ok([store(1, { distance: 2.3 }), store(2), store(3, { distance: 9, disabled: true })]))
+  backend = fakeBackend().on(STORES, ok([store(1, { distance: 2.3 }), store(2), store(3, { distance: 9, disabled: true })]))
 })
-afterEach(() => {
-  vi.useRealTimers()
-  vi.clearAllMocks()
-})
+afterEach(() => void vi.useRealTimers())
 
 describe('store choice', () => {
   it('asks for the stores of the tyre once located, shows "--km" for a missing distance and none without a position', async () => {
     const { wrapper } = await openChoice()
-    expect(getShopList).toHaveBeenCalledWith({ latitude: 30.27, longitude: 120.15, goodsId: '101' })
+    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([{ latitude: '30.27', longitude: '120.15', goodsId: '101' }])
     expect(choices(wrapper).map((c) => c.find('.choice__distance').text())).toEqual(['2.3km', '--km', '9km'])
 
     const unlocated = await openChoice(true)
-    expect(getShopList).toHaveBeenLastCalledWith({ latitude: '', longitude: '', goodsId: '101' })
+    expect(backend.callsTo(STORES).at(-1)?.query).toEqual({ latitude: '', longitude: '', goodsId: '101' })
     expect(unlocated.wrapper.findAll('.choice__distance')).toHaveLength(0)
   })
 
@@ -70,27 +62,27 @@ describe('store choice', () => {
     expect(wrapper.find('.choice--on').exists()).toBe(false)
     await wrapper.find('.prevent-duplication').trigger('click')
     await flushPromises()
-    expect(getGoodsDetail).not.toHaveBeenCalled()
+    expect(backend.callsTo(PRICE)).toEqual([])
     expect(stack.top.value.path).toBe('pages/tyre/shop/choseShop')
   })
 
   it('writes the store’s price into the buy line and opens the confirmation; the cart is left alone', async () => {
-    vi.mocked(getGoodsDetail).mockResolvedValue(ok({ id: 101, title: '', pic: '', pics: '', content: '', price: 170500 }))
+    backend.on(PRICE, ok({ id: 101, title: '', pic: '', pics: '', content: '', price: 170500 }))
     const { wrapper, stack, frame } = await openChoice()
     await choices(wrapper)[1].find('input').trigger('change')
     await wrapper.find('.prevent-duplication').trigger('click')
     await flushPromises()
-    expect(getGoodsDetail).toHaveBeenCalledWith(101, { shopId: 2 })
+    expect(backend.callsTo(PRICE).map((call) => call.query)).toEqual([{ shopId: '2' }])
     expect(frame.state_shop_car_buy).toEqual([{ ...line, price: 170500 }])
     expect(frame.state_shop_car).toEqual(cart)
     expect([stack.top.value.path, { ...stack.top.value.query }]).toEqual(['pages/index/order/index', { source: '1', shopId: '2' }])
   })
 
   it.each([
-    ['a refused price request', { code: 1, msg: '门店已下架该商品', ok: false, data: null }, '门店已下架该商品'],
+    ['a refused price request', refused('门店已下架该商品'), '门店已下架该商品'],
     ['a reply without a price', ok({ id: 101 }), '未获取到门店价格，请稍后重试'],
-  ])('after %s stays with the buy list as it was', async (_, reply, toast) => {
-    vi.mocked(getGoodsDetail).mockResolvedValue(reply as ApiResponse<never>)
+  ] satisfies [string, BackendAnswer, string][])('after %s stays with the buy list as it was', async (_, reply, toast) => {
+    backend.on(PRICE, reply)
     const { wrapper, stack, frame, platform } = await openChoice()
     await choices(wrapper)[0].find('input').trigger('change')
     await wrapper.find('.prevent-duplication').trigger('click')
@@ -108,12 +100,14 @@ describe('stock stores', () => {
 
     const platform = createMemoryPlatform()
     platform.control.location.deny()
-    vi.mocked(getShopList).mockResolvedValueOnce(ok([store(1, { distance: 2.3 })])).mockResolvedValueOnce(ok([]))
+    backend.once(STORES, ok([store(1, { distance: 2.3 })]))
     const unlocated = await mountPage(StockShop, { path: 'pages/tyre/shop/stockShop', query: { goodsId: 101 }, platform })
-    expect(getShopList).toHaveBeenLastCalledWith({ latitude: '', longitude: '', goodsId: '101' })
+    expect(backend.callsTo(STORES).at(-1)?.query).toEqual({ latitude: '', longitude: '', goodsId: '101' })
     expect(unlocated.wrapper.findAll('.stock__distance')).toHaveLength(0)
 
+    backend.once(STORES, ok([]))
     const empty = await mountPage(StockShop, { path: 'pages/tyre/shop/stockShop', query: { goodsId: 114 } })
     expect(empty.wrapper.text()).toContain('暂无库存门店')
+    expect(backend.callsTo(STORES).map((call) => call.query?.goodsId)).toEqual(['101', '101', '114'])
   })
 })
