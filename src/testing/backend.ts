@@ -80,14 +80,14 @@ export function fakeBackend(fallback: Responder | BackendAnswer = { code: 0 }): 
       body: readBody(init.body, contentType),
     }
     calls.push(call)
-    // an exact path before a pattern, and the newest first, so a test can answer differently from some point on
-    const newest = (exact: boolean) => {
-      let at = routes.length - 1
-      while (at >= 0 && !(routes[at].exact === exact && routes[at].match(call))) at -= 1
-      return at
+    // answers still queued with once/hold go first, in the order given; then an exact path before a pattern,
+    // the newest first, so that a test can answer differently from some point on
+    const pick = (exact: boolean, once: boolean) => {
+      const order = once ? routes.keys() : [...routes.keys()].reverse()
+      for (const at of order) if (routes[at].once === once && routes[at].exact === exact && routes[at].match(call)) return at
+      return -1
     }
-    const exact = newest(true)
-    const index = exact >= 0 ? exact : newest(false)
+    const index = [pick(true, true), pick(false, true), pick(true, false), pick(false, false)].find((at) => at >= 0) ?? -1
     const route = index >= 0 ? routes[index] : undefined
     if (route?.once) routes.splice(index, 1)
     const answer = route ? route.answer : fallback

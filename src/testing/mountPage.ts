@@ -1,4 +1,5 @@
 import { defineComponent, h, provide, type Component } from 'vue'
+import { onTestFinished } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryPlatform } from '@/platform/memory'
@@ -12,7 +13,7 @@ type MemoryPlatform = ReturnType<typeof createMemoryPlatform>
 
 /**
  * Mounts a page component as the top page of a fresh stack, with Pinia and a memory platform, and
- * runs its load and show hooks.
+ * runs its load and show hooks; the page is unmounted when the test ends.
  */
 export async function mountPage(
   component: Component,
@@ -41,6 +42,8 @@ export async function mountPage(
     },
   })
   const wrapper = mount(Host, { global: { plugins: [pinia, stack], provide: { [platformKey as symbol]: platform } } })
+  // app events reach every live page: a page left mounted would answer the next test's events
+  onTestFinished(() => wrapper.unmount())
   await flushPromises()
   return { wrapper, platform, page, stack }
 }

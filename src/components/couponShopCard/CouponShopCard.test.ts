@@ -12,8 +12,6 @@ const STORES = 'GET /api/frontend/shop/list'
 const GOODS = 'GET /api/frontend/goods/107'
 const REDEEM = 'POST /api/frontend/driverOrder/cash'
 let backend: FakeBackend
-// app events are app-wide: a card left mounted would hear the next test's
-const unmounts: (() => void)[] = []
 const shop = (id: number, name: string) => ({ id, name, logo: '', shopType: 2, province: '', city: '', county: '', address: `${name}路1号`, distance: 2.5, latitude: 30.2, longitude: 120.1 }) as ShopSummary
 const voucher = (id: number, surplusNum: number) => ({ id, title: `提货券${id}`, surplusNum, goodsId: 107 }) as StoreGoodsOrder
 
@@ -26,7 +24,6 @@ async function open(first: StoreGoodsOrder) {
       h(CouponShopCard, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), voucher: using.value, onComplete: completed }),
   })
   const mounted = await mountPage(Host, { path: 'pages/mine/pay/voucher' })
-  unmounts.push(() => mounted.wrapper.unmount())
   const card = () => mounted.wrapper.find('[data-test="coupon-shop-card"]')
   const quantity = () => (mounted.wrapper.find('input[aria-label="数量"]').element as HTMLInputElement).value
   const plus = async (times = 1) => {
@@ -47,10 +44,7 @@ beforeEach(() => {
     .on(GOODS, ok({ stock: 10, price: 155000 } as GoodsDetail))
     .on(REDEEM, ok(null))
 })
-afterEach(() => {
-  unmounts.splice(0).forEach((unmount) => unmount())
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('redemption card', () => {
   it('offers the first store near the phone and its stock and price for the voucher’s goods', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { emitAppEvent } from '@/runtime'
 import { fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
@@ -12,17 +12,7 @@ beforeEach(() => (backend = fakeBackend()))
 const order = (id: number, orderPrice: number, shopType = 2) =>
   ({ id, orderNo: `RV${id}`, orderPrice, shopType, shopName: `店${id}`, payTypeName: '微信支付', createTime: '2024-06-01 10:00:00', driverOrderDetail: [{ goodsTitle: '机油' }] }) as unknown as DriverOrder
 
-const mounted: { unmount(): void }[] = []
-async function open() {
-  const page = await mountPage(OrderChoicePage, { path: 'pages/mine/invoice/list' })
-  mounted.push(page.wrapper)
-  return page
-}
-
-// app events are app-wide: a page left mounted would hear the next test's
-afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
-})
+const open = () => mountPage(OrderChoicePage, { path: 'pages/mine/invoice/list' })
 
 describe('order choice page', () => {
   it('offers nothing to choose among partner-store orders only', async () => {

@@ -31,17 +31,11 @@ beforeEach(() => {
 async function open(roleType: number | '', query: Record<string, string> = {}): Promise<Mounted> {
   const platform = createMemoryPlatform()
   platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: OWNER, nickName: '李队长', avatarUrl: '', roleType, teamId: 1, teamName: '浙A运输车队' })
-  mounted = await mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
-  return mounted
+  return mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
 }
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const names = (wrapper: Mounted['wrapper']) => wrapper.findAll('.fleet-row__name').map((row) => row.text())
-let mounted: Mounted | undefined
-
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('fleet page', () => {
   it('shows the current fleet without id, each member page reversed, and asks for the next one 2000 ms after the bottom', async () => {

@@ -17,20 +17,14 @@ let backend: FakeBackend
 beforeEach(() => (backend = fakeBackend()))
 
 const payee = (id: number): PayeeRow => ({ id, name: `司机${id}`, phone: '', roleType: 3, driverUserId: String(id), checked: true })
-const unmounts: (() => void)[] = []
 
 async function open(component: object, path: PagePath, query: Record<string, string>, user: object = {}) {
   const platform = createMemoryPlatform()
   platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: '13800000002', roleType: 2, teamId: 1, teamName: '浙A运输车队', ...user })
-  const mounted = await mountPage(component, { path, query, platform })
-  unmounts.push(() => mounted.wrapper.unmount())
-  return mounted
+  return mountPage(component, { path, query, platform })
 }
 
-afterEach(() => {
-  unmounts.splice(0).forEach((unmount) => unmount())
-  vi.useRealTimers()
-})
+afterEach(() => vi.useRealTimers())
 
 describe('mass transfer page', () => {
   const openMass = () => open(MassTransferPage, 'pages/mine/team/massTransfer', { balance: '15000', teamId: '1' })
