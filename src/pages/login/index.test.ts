@@ -7,19 +7,20 @@ import LoginPage from './index.vue'
 
 const REVIEW = 'GET /api/frontend/isReviewLogin'
 const LOGIN = 'POST /api/frontend/auth/mini-program-login'
+const USER_INFO = 'GET /api/frontend/auth/userInfo'
 let backend: FakeBackend
 
 const envelope = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: code ? '失败' : '', data, ok: code === 0 })
 
 async function openLogin(platform: 'ios' | 'android', review: ApiResponse<boolean> = envelope(0, true)) {
-  backend = fakeBackend().on(REVIEW, review)
+  backend = fakeBackend()
+    .on(REVIEW, review)
+    .on(USER_INFO, { code: 0, data: { id: 1, bindPhone: true, phone: '13800000001', roleType: 1, teamId: '', teamName: '', name: '张师傅', portrait: '' } })
   const memory = createMemoryPlatform({ systemInfo: { platform } })
   const mounted = await mountPage(LoginPage, { path: 'pages/login/index', platform: memory })
-  const user = useUserStore()
-  const getUserInfo = vi.spyOn(user, 'getUserInfo').mockResolvedValue({ ok: false, res: envelope(500, null as never) })
   const refresh = vi.fn()
   mounted.stack.pageMounted(mounted.stack.stack.value[0], { refresh })
-  return { ...mounted, getUserInfo, refresh }
+  return { ...mounted, refresh }
 }
 
 afterEach(() => vi.clearAllMocks())
@@ -52,7 +53,7 @@ describe('login page', () => {
   })
 
   it('sends the trimmed fields, keeps the token, refreshes the page below and fills the user store on closing', async () => {
-    const { wrapper, platform, stack, refresh, getUserInfo } = await openLogin('ios')
+    const { wrapper, platform, stack, refresh } = await openLogin('ios')
     backend.on(LOGIN, { code: 0, headers: { 'truck-driver-token': 'tok-1' } })
     await wrapper.find('input[type="tel"]').setValue(' 13800000001 ')
     await wrapper.find('input[type="password"]').setValue(' rulvane123 ')
@@ -62,7 +63,8 @@ describe('login page', () => {
     expect(platform.storage.get('truck-driver-token')).toBe('tok-1')
     expect(refresh).toHaveBeenCalledTimes(1)
     expect(stack.top.value.path).toBe('pages/layout/index')
-    expect(getUserInfo).toHaveBeenCalledTimes(1)
+    expect(backend.callsTo(USER_INFO)).toHaveLength(1)
+    expect([useUserStore().id, useUserStore().nickName]).toEqual([1, '张师傅'])
     expect(platform.recorded.loading.open).toBe(false)
   })
 
