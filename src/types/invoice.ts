@@ -3,12 +3,8 @@ import type { Id } from './order'
 /** Invoice type: 0 ordinary invoice, 1 special VAT invoice. Title type: 0 person or non-enterprise unit, 1 enterprise. */
 export type Flag = 0 | 1
 
-/** A buyer identity printed on invoices, kept by the driver. */
-export interface InvoiceTitle {
-  id: Id
-  driverUserId: Id
-  special: Flag
-  company: Flag
+/** The buyer's texts a title holds and an application carries. */
+export interface TitleTexts {
   name: string
   email: string
   taxNo: string
@@ -16,22 +12,25 @@ export interface InvoiceTitle {
   bankName: string
   bankNo: string
   compAddress: string
-  /** picture addresses joined with "," ('' when none) */
+}
+
+/** The licence and letter of authorisation: picture addresses joined with "," ('' when none). */
+export interface TitlePictures {
   compLicenceUrl: string
-  /** picture addresses joined with "," ('' when none) */
   authorizationUrl: string
+}
+
+/** A buyer identity printed on invoices, kept by the driver. */
+export interface InvoiceTitle extends TitleTexts, TitlePictures {
+  id: Id
+  driverUserId: Id
+  special: Flag
+  company: Flag
   updateTime: string
 }
 
 /** A row of the company search. */
-export interface CompanySuggestion {
-  name: string
-  taxNo: string
-  bankNo: string
-  bankName: string
-  compAddress: string
-  compPhone: string
-}
+export type CompanySuggestion = Omit<TitleTexts, 'email'>
 
 export interface InvoiceTitleQuery {
   isSpecial: Flag
@@ -44,20 +43,13 @@ export interface InvoiceTitleQuery {
 }
 
 /** Body of a title save: the form's fields and, for a loaded title, every other field it came with. */
-export type InvoiceTitleBody = Record<string, unknown> & {
-  special: Flag
-  company: Flag
-  name: string
-  email: string
-  taxNo: string
-  compPhone: string
-  bankName: string
-  bankNo: string
-  compAddress: string
-  compLicenceUrl: string
-  authorizationUrl: string
-  driverUserId: Id
-}
+export type InvoiceTitleBody = Record<string, unknown> &
+  TitleTexts &
+  TitlePictures & {
+    special: Flag
+    company: Flag
+    driverUserId: Id
+  }
 
 export interface InvoiceOrderItem {
   goodsPic: string
@@ -99,25 +91,18 @@ export interface InvoiceListQuery {
 }
 
 /** Body of an application: the form's fields over every other field of the chosen title. */
-export type InvoiceApplication = Record<string, unknown> & {
-  orderIds: string[]
-  driverUserId: Id
-  invoiceCompanyId: Id
-  special: Flag
-  company: Flag
-  name: string
-  email: string
-  taxNo: string
-  bankName: string
-  bankNo: string
-  compAddress: string
-  compPhone: string
-  compLicenceUrl: string
-  authorizationUrl: string
-  address: string
-  phone: string
-  contactPeople: string
-}
+export type InvoiceApplication = Record<string, unknown> &
+  TitleTexts &
+  TitlePictures & {
+    orderIds: string[]
+    driverUserId: Id
+    invoiceCompanyId: Id
+    special: Flag
+    company: Flag
+    address: string
+    phone: string
+    contactPeople: string
+  }
 
 /** States the app treats specially: issued, failed, reversed after issue, rejected (apply again). */
 export const INVOICE_STATE = { ISSUED: 22, FAILED: 23, REVERSED: 24, REJECTED: 29 } as const

@@ -1,19 +1,12 @@
-import type { Flag, InvoiceApplication, InvoiceTitle } from '@/types/invoice'
+import type { Flag, InvoiceApplication, InvoiceTitle, TitleTexts } from '@/types/invoice'
 import type { Id } from '@/types/order'
 import { joinPictures, splitPictures } from './titleForm'
 
 /** The application form: the chosen title's fields (as edited) and the pictures as lists. */
-export interface ApplyForm extends Record<string, unknown> {
+export interface ApplyForm extends Record<string, unknown>, TitleTexts {
   special: Flag
   company: Flag
   invoiceCompanyId: Id
-  name: string
-  email: string
-  taxNo: string
-  bankName: string
-  bankNo: string
-  compAddress: string
-  compPhone: string
   address: string
   phone: string
   contactPeople: string

@@ -1,17 +1,10 @@
-import type { CompanySuggestion, Flag, InvoiceTitle, InvoiceTitleBody } from '@/types/invoice'
+import type { CompanySuggestion, Flag, InvoiceTitle, InvoiceTitleBody, TitleTexts } from '@/types/invoice'
 import type { Id } from '@/types/order'
 
 /** The edit form of a title; the two picture fields are lists while editing. */
-export interface TitleForm {
+export interface TitleForm extends TitleTexts {
   special: Flag
   company: Flag
-  name: string
-  email: string
-  taxNo: string
-  compPhone: string
-  bankName: string
-  bankNo: string
-  compAddress: string
   compLicenceUrl: string[]
   authorizationUrl: string[]
 }
