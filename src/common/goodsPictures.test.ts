@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parsePics } from './detailView'
+import { parsePics } from './goodsPictures'
 
 describe('parsePics', () => {
   it.each([
