@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import swagger from '@fastify/swagger'
+import type { SandboxTypes } from './areas'
 import { AREAS } from './areas/index'
 import type { AppContext, Clock, Settings } from './context'
 import { openDatabase, prepareDatabase } from './db'
@@ -199,7 +200,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   for (const area of AREAS) {
     await app.register(async (scope) => {
-      await area.routes(scope, ctx)
+      await area.routes(scope.withTypeProvider<SandboxTypes>(), ctx)
     })
   }
 

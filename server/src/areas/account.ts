@@ -106,7 +106,7 @@ CREATE TABLE IF NOT EXISTS feedback (
     if (hasTable(ctx, 'document_access')) purgeDocuments(ctx)
   },
   routes(app, ctx) {
-    app.post<{ Body: { accessToken: string; openId: string } }>(
+    app.post(
       '/api/frontend/auth/uniCloudLogin',
       { schema: { tags: ['auth'], body: object({ accessToken: text(512, 1), openId: text(256) }, ['accessToken']) } },
       async (request, reply) => {
@@ -119,7 +119,7 @@ CREATE TABLE IF NOT EXISTS feedback (
       },
     )
 
-    app.post<{ Body: { phone: string; password: string; type: number } }>(
+    app.post(
       '/api/frontend/auth/mini-program-login',
       {
         schema: {
@@ -181,7 +181,7 @@ CREATE TABLE IF NOT EXISTS feedback (
       })
     })
 
-    app.post<{ Body: { contact: string; content: string; picture: string } }>(
+    app.post(
       '/api/frontend/feedback/',
       {
         preHandler: requireUser,

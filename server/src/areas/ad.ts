@@ -27,7 +27,7 @@ CREATE TABLE IF NOT EXISTS banners (
     for (const b of BANNERS) insert.run(b.picture, b.jumpUrl)
   },
   routes(app, ctx) {
-    app.get<{ Querystring: { location?: string; plat?: string } }>(
+    app.get(
       '/api/frontend/ad/getAd',
       { schema: { tags: ['ad'], querystring: object({ location: text(20), plat: text(20) }) } },
       async (request) => {

@@ -146,7 +146,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
     ctx.db.prepare('UPDATE coupons SET claimed = claimed + 1 WHERE id IN (1, 3, 7, 4, 12)').run()
   },
   routes(app, ctx) {
-    app.get<{ Querystring: { pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/coupon/list',
       { preHandler: optionalUser, schema: { tags: ['coupon'], querystring: object(paging) } },
       async (request) => {
@@ -169,7 +169,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
     )
 
     // the app posts this one in its default encoding: JSON and form bodies are both accepted
-    app.post<{ Body: { couponId: number } }>(
+    app.post(
       '/api/frontend/driverCoupon/',
       { preHandler: requireUser, schema: { tags: ['coupon'], body: object({ couponId: id }, ['couponId']) } },
       async (request) => {
@@ -192,7 +192,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
       },
     )
 
-    app.get<{ Querystring: { pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverCoupon/list',
       { preHandler: requireUser, schema: { tags: ['coupon'], querystring: object(paging) } },
       async (request) => {
@@ -207,7 +207,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
     )
 
     // the coupons of the driver that this order can take: valid now, its least amount reached, smaller than the total
-    app.post<{ Body: { shopId?: number; totalPrice: number } }>(
+    app.post(
       '/api/frontend/driverCoupon/usable',
       {
         preHandler: requireUser,

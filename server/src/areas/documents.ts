@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
+import type { SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { ownOrigin } from '../lib/origin'
 
@@ -63,8 +64,8 @@ export function purgeDocuments(ctx: AppContext): void {
   ctx.db.prepare('DELETE FROM document_access WHERE expires_at <= ?').run(now)
 }
 
-export function documentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Params: { key: string; name: string } }>(
+export function documentRoutes(app: SandboxApp, ctx: AppContext): void {
+  app.get(
     '/api/files/:key/:name',
     {
       schema: {

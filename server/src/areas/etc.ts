@@ -32,7 +32,7 @@ CREATE TABLE IF NOT EXISTS drainage_records (
       return ok(token)
     })
 
-    app.put<{ Body: { partnerCode: string; shopUserId?: number | string; source: string } }>(
+    app.put(
       '/api/frontend/drainage/ETC',
       {
         preHandler: optionalUser,

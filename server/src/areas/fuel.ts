@@ -1,3 +1,4 @@
+import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { ApiError, done, ok, pageOf, paged } from '../lib/envelope'
@@ -58,7 +59,7 @@ function savedIncome(ctx: AppContext, userId: number, month: string): number {
   return row?.income ?? 0
 }
 
-function ownRecord(ctx: AppContext, userId: number, recordId: number): RecordRow {
+function ownRecord(ctx: AppContext, userId: number, recordId: ExactId): RecordRow {
   const row = ctx.db.prepare('SELECT * FROM fuel_records WHERE id = ?').get(recordId) as RecordRow | undefined
   if (!row || row.user_id !== userId) throw new ApiError(NOT_FOUND)
   return row
@@ -181,7 +182,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
     const monthTags = ['driverFuelMonth']
     const recordTags = ['driverFuelRecord']
 
-    app.get<{ Querystring: { month: string; driverUserId?: string | number } }>(
+    app.get(
       '/api/frontend/driverFuelMonth/getMyMonthData',
       { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']) } },
       async (request) => {
@@ -202,7 +203,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       )
     })
 
-    app.put<{ Params: { id: number }; Body: { income: number } }>(
+    app.put(
       '/api/frontend/driverFuelMonth/:id',
       {
         preHandler: requireUser,
@@ -224,7 +225,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     const listQuery = object({ month: MONTH, orderBy: { type: 'string', enum: ORDER_BY }, driverUserId, ...paging }, ['month'])
 
-    app.get<{ Querystring: { month: string; orderBy?: string; driverUserId?: string | number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverFuelMonth/list',
       { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery } },
       async (request) => {
@@ -235,7 +236,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.get<{ Querystring: { month: string; driverUserId?: string | number } }>(
+    app.get(
       '/api/frontend/driverFuelMonth/export2',
       { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']) } },
       async (request) => {
@@ -254,7 +255,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.get<{ Querystring: { month: string; driverUserId?: string | number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverFuelRecord/list',
       { preHandler: requireUser, schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']) } },
       async (request) => {
@@ -270,13 +271,13 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.get<{ Params: { id: number } }>(
+    app.get(
       '/api/frontend/driverFuelRecord/:id',
       { preHandler: requireUser, schema: { tags: recordTags, params: idParams } },
       async (request) => ok(recordOut(ownRecord(ctx, request.userId, request.params.id))),
     )
 
-    app.post<{ Body: RecordBody }>(
+    app.post(
       '/api/frontend/driverFuelRecord/',
       { preHandler: requireUser, schema: { tags: recordTags, body: recordSchema } },
       async (request) => {
@@ -288,7 +289,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.put<{ Params: { id: number }; Body: RecordBody }>(
+    app.put(
       '/api/frontend/driverFuelRecord/:id',
       { preHandler: requireUser, schema: { tags: recordTags, params: idParams, body: recordSchema } },
       async (request) => {
@@ -301,7 +302,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.delete<{ Params: { id: number } }>(
+    app.delete(
       '/api/frontend/driverFuelRecord/:id',
       { preHandler: requireUser, schema: { tags: recordTags, params: idParams } },
       async (request) => {

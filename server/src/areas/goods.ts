@@ -1,3 +1,4 @@
+import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { fail, ok, pageOf, paged } from '../lib/envelope'
@@ -19,12 +20,12 @@ export interface GoodsRow {
   brand_id: number | null
 }
 
-export function findGoods(ctx: AppContext, goodsId: number): GoodsRow | undefined {
+export function findGoods(ctx: AppContext, goodsId: ExactId): GoodsRow | undefined {
   return ctx.db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
 }
 
 /** The store's price and stock of the goods; undefined when the store does not carry it. */
-export function storeOffer(ctx: AppContext, shopId: number, goodsId: number): { price: number; stock: number } | undefined {
+export function storeOffer(ctx: AppContext, shopId: ExactId, goodsId: ExactId): { price: number; stock: number } | undefined {
   return ctx.db.prepare('SELECT price, stock FROM shop_goods WHERE shop_id = ? AND goods_id = ?').get(shopId, goodsId) as
     | { price: number; stock: number }
     | undefined
@@ -36,7 +37,7 @@ export function defaultSkuId(ctx: AppContext, goodsId: number): number {
 }
 
 /** Moves stock of a store: negative takes goods out, positive puts them back. */
-export function changeStock(ctx: AppContext, shopId: number, goodsId: number, delta: number): void {
+export function changeStock(ctx: AppContext, shopId: ExactId, goodsId: ExactId, delta: number): void {
   ctx.db.prepare('UPDATE shop_goods SET stock = MAX(0, stock + ?) WHERE shop_id = ? AND goods_id = ?').run(delta, shopId, goodsId)
 }
 
@@ -54,18 +55,6 @@ export function parseAttributeFilter(value: string): { id: number; vid: number }
     return { id: Number(group), vid: Number(vid) }
   })
   return pairs.every((p) => Number.isSafeInteger(p.id) && Number.isSafeInteger(p.vid)) ? pairs : undefined
-}
-
-interface GoodsListQuery {
-  shopId?: number | string
-  id?: number | string
-  title?: string
-  brandId?: number | string
-  attribute?: string
-  latitude?: number | string
-  longitude?: number | string
-  pageIndex?: number
-  pageSize?: number
 }
 
 function tagsOf(ctx: AppContext, goodsIds: number[]): Map<number, { id: number; title: string; color: string }[]> {
@@ -171,7 +160,7 @@ CREATE INDEX IF NOT EXISTS shop_goods_goods ON shop_goods(goods_id);
     })
   },
   routes(app, ctx) {
-    app.get<{ Querystring: GoodsListQuery }>(
+    app.get(
       '/api/frontend/goods/list',
       {
         schema: {
@@ -251,7 +240,7 @@ CREATE INDEX IF NOT EXISTS shop_goods_goods ON shop_goods(goods_id);
       ok(ctx.db.prepare('SELECT id, name FROM brands ORDER BY id').all()),
     )
 
-    app.get<{ Params: { categoryId: string } }>(
+    app.get(
       '/api/frontend/goods/getGoodsAttribute/:categoryId',
       { schema: { tags: ['goods'], params: object({ categoryId: { type: 'string', pattern: '^\\d{1,20}$' } }, ['categoryId']) } },
       async (request) => {
@@ -264,7 +253,7 @@ CREATE INDEX IF NOT EXISTS shop_goods_goods ON shop_goods(goods_id);
       },
     )
 
-    app.get<{ Params: { id: number }; Querystring: { shopId?: number | string; latitude?: number | string; longitude?: number | string } }>(
+    app.get(
       '/api/frontend/goods/:id',
       { schema: { tags: ['goods'], params: idParams, querystring: object({ shopId: optionalId, latitude: coordinate, longitude: coordinate }) } },
       async (request) => {

@@ -3,7 +3,6 @@ import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import {
   applyForInvoice,
-  type ApplyBody,
   findInvoice,
   INVOICE_SCHEMA,
   INVOICE_STATE,
@@ -65,7 +64,7 @@ export const invoice: Area = {
       ],
     } as const
 
-    app.get<{ Querystring: { state?: string | number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/invoice/list',
       { preHandler: requireUser, schema: { tags, querystring: object({ state: stateFilter, ...paging }) } },
       async (request) => {
@@ -81,7 +80,7 @@ export const invoice: Area = {
       },
     )
 
-    app.post<{ Body: ApplyBody }>(
+    app.post(
       '/api/frontend/invoice/apply',
       {
         preHandler: requireUser,
@@ -111,7 +110,7 @@ export const invoice: Area = {
       },
     )
 
-    app.get<{ Params: { id: number } }>(
+    app.get(
       '/api/frontend/invoice/:id',
       { preHandler: requireUser, schema: { tags, params: idParams } },
       async (request) => {

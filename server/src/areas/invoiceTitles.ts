@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { ExactId } from '../lib/exactIds'
+import type { SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { labelPicture } from '../demo/pictures'
 import { ApiError, done, ok, pageOf, paged } from '../lib/envelope'
@@ -54,7 +55,7 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const NOT_FOUND = '发票抬头不存在'
 
 export const zeroOrOne = { type: 'integer', enum: [0, 1] } as const
-export const titleTextSchema = Object.fromEntries(TITLE_TEXTS.map(([field, , max]) => [field, text(max)]))
+export const titleTextSchema = Object.fromEntries(TITLE_TEXTS.map(([field, , max]) => [field, text(max)])) as Record<TitleField, ReturnType<typeof text>>
 
 /** The columns of a row as the wire fields. */
 export function titleTextsOf(row: Record<string, unknown>): TitleTexts {
@@ -99,7 +100,7 @@ export function titleRecord(row: TitleRow) {
 }
 
 /** The user's own title; another user's answers as if it did not exist. */
-export function ownTitle(ctx: AppContext, userId: number, titleId: number): TitleRow {
+export function ownTitle(ctx: AppContext, userId: number, titleId: ExactId): TitleRow {
   const row = ctx.db.prepare('SELECT * FROM invoice_titles WHERE id = ?').get(titleId) as TitleRow | undefined
   if (!row || row.user_id !== userId) throw new ApiError(NOT_FOUND)
   return row
@@ -123,12 +124,12 @@ export function saveTitle(ctx: AppContext, userId: number, body: TitleBody, titl
 const driverUserId = { anyOf: [optionalId, { type: 'string', pattern: '^\\d{1,16}$' }] } as const
 const titleBodySchema = object({ special: zeroOrOne, company: zeroOrOne, driverUserId, ...titleTextSchema }, ['special', 'company', 'name', 'email'])
 
-export function titleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
   const tags = ['invoiceCompany']
   const flag = { anyOf: [{ type: 'string', maxLength: 0 }, zeroOrOne] } as const
 
   // isSpecial 1 lists the titles fit for a special VAT invoice; an ordinary invoice may go to any title
-  app.get<{ Querystring: { isSpecial?: number | ''; company?: number | ''; driverUserId?: string; orderBy?: string; pageIndex?: number; pageSize?: number } }>(
+  app.get(
     '/api/frontend/invoiceCompany/list',
     {
       preHandler: requireUser,
@@ -153,13 +154,13 @@ export function titleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/frontend/invoiceCompany/:id',
     { preHandler: requireUser, schema: { tags, params: idParams } },
     async (request) => ok(titleRecord(ownTitle(ctx, request.userId, request.params.id))),
   )
 
-  app.post<{ Body: TitleBody }>(
+  app.post(
     '/api/frontend/invoiceCompany/',
     { preHandler: requireUser, schema: { tags, body: titleBodySchema } },
     async (request) => {
@@ -169,7 +170,7 @@ export function titleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.put<{ Params: { id: number }; Body: TitleBody }>(
+  app.put(
     '/api/frontend/invoiceCompany/:id',
     { preHandler: requireUser, schema: { tags, params: idParams, body: titleBodySchema } },
     async (request) => {
@@ -180,7 +181,7 @@ export function titleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { companyName: string } }>(
+  app.get(
     '/api/frontend/invoice/searchCompany',
     { preHandler: requireUser, schema: { tags: ['invoice'], querystring: object({ companyName: text(50, 1) }, ['companyName']) } },
     async (request) => {

@@ -56,7 +56,7 @@ export const map: Area = {
   name: 'map',
   schema: '',
   routes(app, ctx) {
-    app.get<{ Querystring: { address: string } }>(
+    app.get(
       '/api/map/getLatitudeAndLongitude',
       { schema: { tags: ['map'], querystring: object({ address: text(100, 1) }, ['address']) } },
       async (request) => {

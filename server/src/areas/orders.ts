@@ -20,8 +20,9 @@ import {
   PAY_TYPE,
   publicOrderId,
 } from '../domain/orderBook'
-import { PAY_REQUEST_BODY, payReply, type PayRequest } from '../domain/payments'
+import { PAY_REQUEST_BODY, payReply } from '../domain/payments'
 import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
+import type { ExactId } from '../lib/exactIds'
 import { refundAmount } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { DAY_MS, formatDateTime } from '../lib/time'
@@ -31,25 +32,6 @@ import { findShop } from './shop'
 import { takeFromVoucher, usableVoucher } from './voucher'
 
 const KNOWN_STATES = Object.values(ORDER_STATE)
-
-interface CreateBody {
-  payType?: number
-  shopId: number
-  totalPrice: number
-  source?: string
-  driverCouponId?: number | string
-  licensePlate?: string
-  driverOrderDetail: { goodsId: number; num: number; price?: number }[]
-}
-
-interface RefundBody {
-  id: string | number
-  driverOrderDetail: { skuId: number; price?: number; num: number }[]
-  refundPicture?: string
-  reasonId?: number | string
-  refundReason?: string
-  buyRemark?: string
-}
 
 const orderLine = object({ goodsId: id, num: { type: 'integer', minimum: 1, maximum: 999 }, price: fen }, ['goodsId', 'num'])
 
@@ -121,7 +103,7 @@ export const orders: Area = {
       ok(ctx.db.prepare('SELECT id, reason FROM after_sales_reasons ORDER BY id').all()),
     )
 
-    app.post<{ Body: CreateBody }>(
+    app.post(
       '/api/frontend/driverOrder/',
       {
         preHandler: requireUser,
@@ -163,7 +145,7 @@ export const orders: Area = {
       },
     )
 
-    app.get<{ Querystring: { state?: number | string; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverOrder/list',
       {
         preHandler: requireUser,
@@ -186,11 +168,11 @@ export const orders: Area = {
     )
 
     // a store order nobody has bound yet is nobody's to read: the app binds it first, then reads
-    app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) =>
+    app.get('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) =>
       ok(formatOrder(ctx, ownOrder(ctx, request.userId, request.params.id))),
     )
 
-    app.post<{ Body: PayRequest }>(
+    app.post(
       '/api/frontend/driverOrder/pay',
       { preHandler: requireUser, schema: { tags: ['order'], body: PAY_REQUEST_BODY } },
       async (request) => {
@@ -202,14 +184,14 @@ export const orders: Area = {
     )
 
     // cash at the store: the order waits for service like a paid one, the store takes the money when it serves
-    app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.get('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       if (order.state === ORDER_STATE.PAID && order.pay_type === PAY_TYPE.OFFLINE) return done('已选择到店支付')
       const moved = moveOrder(ctx, order.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, { pay_type: PAY_TYPE.OFFLINE, pay_time: formatDateTime(ctx.clock.now()) })
       return moved ? done('已选择到店支付') : fail('订单状态已变更，请刷新')
     })
 
-    app.post<{ Params: { id: string }; Body: { reasonId?: number | string } }>(
+    app.post(
       '/api/frontend/driverOrder/cancelOrder/:id',
       { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, body: object({ reasonId: optionalId }) } },
       async (request) => {
@@ -221,7 +203,7 @@ export const orders: Area = {
       },
     )
 
-    app.post<{ Body: RefundBody }>(
+    app.post(
       '/api/frontend/driverOrder/returnGoods',
       {
         preHandler: requireUser,
@@ -252,7 +234,7 @@ export const orders: Area = {
         // nothing was collected yet: such an order is cancelled by the store instead
         if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return fail('到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消')
         const lines = linesOf(ctx, [order.id]).get(order.id) ?? []
-        const wanted = new Map<number, number>()
+        const wanted = new Map<ExactId, number>()
         for (const item of body.driverOrderDetail) wanted.set(item.skuId, (wanted.get(item.skuId) ?? 0) + item.num)
         let returnPrice = 0
         for (const [skuId, num] of wanted) {
@@ -281,7 +263,7 @@ export const orders: Area = {
     )
 
     // a withdrawn request puts the order back to paid as it was, with nothing of the request left
-    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.put('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       const withdrawn = ctx.db.transaction(() => {
         const moved = moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.PAID, {
@@ -297,20 +279,20 @@ export const orders: Area = {
       return withdrawn ? done('已撤销退款申请') : fail('当前订单没有待审核的退款申请')
     })
 
-    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.put('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       return moveOrder(ctx, order.id, [ORDER_STATE.SERVED], ORDER_STATE.COMPLETED) ? done('已确认收货') : fail('当前订单不能确认收货')
     })
 
     // a store order waits for the driver who scans its code; once bound it is theirs alone
-    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.put('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = orderOfDriver(ctx, request.userId, request.params.id)
       if (order.user_id === request.userId) return done('订单已绑定')
       const bound = ctx.db.prepare('UPDATE orders SET user_id = ? WHERE id = ? AND user_id IS NULL AND state = ?').run(request.userId, order.id, ORDER_STATE.SUBMITTED)
       return bound.changes ? done('订单已绑定') : fail('订单已失效')
     })
 
-    app.post<{ Body: { orderType: number; shopId: number; storeGoodsCouponOrderId: number; total: number } }>(
+    app.post(
       '/api/frontend/driverOrder/cash',
       {
         preHandler: requireUser,
@@ -346,13 +328,13 @@ export const orders: Area = {
       },
     )
 
-    app.get<{ Params: { id: string } }>('/api/frontend/driverOrderEvaluate/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.get('/api/frontend/driverOrderEvaluate/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       const row = ctx.db.prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(order.id)
       return row ? ok(row) : fail('该订单还没有评价')
     })
 
-    app.post<{ Body: { driverOrderId: string | number; evaluate?: string; score: number } }>(
+    app.post(
       '/api/frontend/driverOrderEvaluate/',
       {
         preHandler: requireUser,

@@ -31,7 +31,7 @@ export const payment: Area = {
   routes(app, ctx) {
     // the stand-in proves no payment: it exists only when the setting allows it, and answers this machine only
     if (!ctx.settings.simulators) return
-    app.post<{ Body: { provider: 'wxpay' | 'alipay'; outcome: 'success' | 'fail' | 'cancel'; prepayId?: string; orderNo?: string } }>(
+    app.post(
       '/api/sim/payCallback',
       {
         schema: {

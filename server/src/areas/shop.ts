@@ -1,3 +1,4 @@
+import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { fail, MAX_PAGE_SIZE, ok, pageOf, paged } from '../lib/envelope'
@@ -23,7 +24,7 @@ export interface ShopRow {
   disabled: number
 }
 
-export function findShop(ctx: AppContext, shopId: number): ShopRow | undefined {
+export function findShop(ctx: AppContext, shopId: ExactId): ShopRow | undefined {
   return ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow | undefined
 }
 
@@ -42,15 +43,6 @@ export function shopSummary(row: ShopRow, position: Position | null) {
     longitude: row.longitude,
     ...(position ? { distance: roundKm(distanceKm(position, { lat: row.latitude, lng: row.longitude })) } : {}),
   }
-}
-
-interface ShopListQuery {
-  pageIndex?: number
-  pageSize?: number
-  name?: string
-  latitude?: number | string
-  longitude?: number | string
-  goodsId?: number | string
 }
 
 export const shop: Area = {
@@ -86,7 +78,7 @@ CREATE TABLE IF NOT EXISTS shops (
     })
   },
   routes(app, ctx) {
-    app.get<{ Querystring: ShopListQuery }>(
+    app.get(
       '/api/frontend/shop/list',
       {
         schema: {
@@ -132,7 +124,7 @@ CREATE TABLE IF NOT EXISTS shops (
       },
     )
 
-    app.get<{ Params: { id: number }; Querystring: { latitude?: number | string; longitude?: number | string } }>(
+    app.get(
       '/api/frontend/shop/:id',
       { schema: { tags: ['shop'], params: idParams, querystring: object({ latitude: coordinate, longitude: coordinate }) } },
       async (request) => {

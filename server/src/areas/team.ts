@@ -140,7 +140,7 @@ ${VEHICLE_SCHEMA}
       return ok(teams.map((t) => ({ ...teamRecord(ctx, t), disabled: false })))
     })
 
-    app.post<{ Body: { name: string } }>(
+    app.post(
       '/api/frontend/team/create',
       { preHandler: requireUser, schema: { tags, body: object({ name: text(200) }, ['name']) } },
       async (request) => {
@@ -153,13 +153,13 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.get<{ Querystring: { teamId: number } }>(
+    app.get(
       '/api/frontend/team/detail',
       { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id }, ['teamId']) } },
       async (request) => ok(teamRecord(ctx, requireMember(ctx, request.userId, request.query.teamId))),
     )
 
-    app.get<{ Querystring: { teamId: number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/team/listTeamMember',
       { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id, ...paging }, ['teamId']) } },
       async (request) => {
@@ -179,7 +179,7 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.post<{ Body: { id: number; name: string } }>(
+    app.post(
       '/api/frontend/team/update',
       { preHandler: requireUser, schema: { tags, body: object({ id, name: text(200) }, ['id', 'name']) } },
       async (request) => {
@@ -191,7 +191,7 @@ ${VEHICLE_SCHEMA}
     )
 
     // the owner removes a driver; a driver may also leave on their own; the leader cannot be removed
-    app.get<{ Querystring: { memberId: number } }>(
+    app.get(
       '/api/frontend/team/quit',
       { preHandler: requireUser, schema: { tags, querystring: object({ memberId: id }, ['memberId']) } },
       async (request) => {
@@ -208,7 +208,7 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.post<{ Body: { memberId?: number | string; name: string; phone: string; teamId: number } }>(
+    app.post(
       '/api/frontend/team/join',
       {
         preHandler: requireUser,
@@ -218,8 +218,7 @@ ${VEHICLE_SCHEMA}
         },
       },
       async (request) => {
-        const { teamId } = request.body
-        requireOwner(ctx, request.userId, teamId)
+        const teamId = requireOwner(ctx, request.userId, request.body.teamId).id
         const name = driverName(request.body.name)
         const phone = request.body.phone.trim()
         if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号')
@@ -235,7 +234,7 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.post<{ Body: { memberId: number; name: string; phone: string; teamId: number } }>(
+    app.post(
       '/api/frontend/team/updateMember',
       {
         preHandler: requireUser,
@@ -256,7 +255,7 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.get<{ Querystring: { teamId: number } }>(
+    app.get(
       '/api/frontend/user/changeTeam',
       { preHandler: requireUser, schema: { tags: ['user'], querystring: object({ teamId: id }, ['teamId']) } },
       async (request) => {

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import type { ExactId } from '../lib/exactIds'
+import type { SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { ApiError, done, ok } from '../lib/envelope'
 import { requireFilled } from '../lib/checks'
@@ -35,7 +36,7 @@ const NOT_FOUND = '车辆不存在'
 
 const record = (v: VehicleRow) => ({ id: v.id, carNumber: v.car_number, carModel: v.car_model, driverTeamId: v.team_id ?? '' })
 
-function findVehicle(ctx: AppContext, vehicleId: number): VehicleRow | undefined {
+function findVehicle(ctx: AppContext, vehicleId: ExactId): VehicleRow | undefined {
   return ctx.db.prepare('SELECT * FROM license_plates WHERE id = ?').get(vehicleId) as VehicleRow | undefined
 }
 
@@ -77,11 +78,11 @@ const bodySchema = object(
   ['carModel', 'carNumber'],
 )
 
-export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function vehicleRoutes(app: SandboxApp, ctx: AppContext): void {
   const tags = ['driverLicensePlate']
 
   // with a fleet: its vehicles; without: the user's own and those of their current fleet
-  app.get<{ Querystring: { teamId?: number | string } }>(
+  app.get(
     '/api/frontend/driverLicensePlate/list',
     { preHandler: requireUser, schema: { tags, querystring: object({ teamId: optionalId }) } },
     async (request) => {
@@ -99,7 +100,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/frontend/driverLicensePlate/:id',
     { preHandler: requireUser, schema: { tags, params: idParams } },
     async (request) => {
@@ -109,7 +110,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.post<{ Body: VehicleBody }>(
+  app.post(
     '/api/frontend/driverLicensePlate/',
     { preHandler: requireUser, schema: { tags, body: bodySchema } },
     async (request) => {
@@ -121,7 +122,7 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.put<{ Params: { id: number }; Body: VehicleBody }>(
+  app.put(
     '/api/frontend/driverLicensePlate/:id',
     { preHandler: requireUser, schema: { tags, params: idParams, body: bodySchema } },
     async (request) => {

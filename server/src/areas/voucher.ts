@@ -1,6 +1,7 @@
+import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { closePayment, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply, type PaymentOutcome, type PayRequest, type PendingPayment } from '../domain/payments'
+import { closePayment, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply, type PaymentOutcome, type PendingPayment } from '../domain/payments'
 import { ApiError, fail, ok, pageOf, paged } from '../lib/envelope'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
@@ -52,7 +53,7 @@ function boughtBy(ctx: AppContext, userId: number, offerId: number): number {
   ).n
 }
 
-function offerOf(ctx: AppContext, offerId: number): OfferRow | undefined {
+function offerOf(ctx: AppContext, offerId: ExactId): OfferRow | undefined {
   return ctx.db.prepare('SELECT * FROM voucher_offers WHERE id = ?').get(offerId) as OfferRow | undefined
 }
 
@@ -88,7 +89,7 @@ export function confirmVoucherPayment(ctx: AppContext, payment: PendingPayment):
 }
 
 /** An issued, still usable voucher of the driver, or a refusal. */
-export function usableVoucher(ctx: AppContext, userId: number, voucherId: number): VoucherOrderRow {
+export function usableVoucher(ctx: AppContext, userId: number, voucherId: ExactId): VoucherOrderRow {
   const row = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ? AND user_id = ? AND state = ?').get(voucherId, userId, VOUCHER_STATE.ISSUED) as
     | VoucherOrderRow
     | undefined
@@ -174,7 +175,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
     bought(3, 5, 2, 1, -1)
   },
   routes(app, ctx) {
-    app.get<{ Querystring: { pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/storeGoodsCoupon/list',
       { preHandler: optionalUser, schema: { tags: ['voucher'], querystring: object(paging) } },
       async (request) => {
@@ -200,7 +201,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
       },
     )
 
-    app.post<{ Body: { buyNum: number; money: number; payMethod: number; storeGoodsCouponId: number } }>(
+    app.post(
       '/api/frontend/storeGoodsOrder/',
       {
         preHandler: requireUser,
@@ -232,7 +233,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
       },
     )
 
-    app.post<{ Body: PayRequest }>(
+    app.post(
       '/api/frontend/storeGoodsOrder/pay',
       { preHandler: requireUser, schema: { tags: ['voucher'], body: PAY_REQUEST_BODY } },
       async (request) => {
@@ -243,7 +244,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
       },
     )
 
-    app.get<{ Querystring: { pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/storeGoodsOrder/list',
       { preHandler: requireUser, schema: { tags: ['voucher'], querystring: object(paging) } },
       async (request) => {

@@ -136,7 +136,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
     const tags = ['accounts']
 
     // the fleet is the owner's current one: the body names only the driver
-    app.post<{ Body: { amount: number; direction: Direction; remark?: string; userId: number } }>(
+    app.post(
       '/api/frontend/accounts/transfer',
       {
         preHandler: requireUser,
@@ -171,7 +171,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
     )
 
     // payees are memberships of one fleet, which is the fleet debited
-    app.post<{ Body: { amount: number; direction: 'OUT'; userIds: number[] } }>(
+    app.post(
       '/api/frontend/accounts/transferBatch',
       {
         preHandler: requireUser,

@@ -74,7 +74,7 @@ export interface InvoiceRow extends Record<string, unknown> {
   create_time: string
 }
 
-export function findInvoice(ctx: AppContext, invoiceId: number): InvoiceRow | undefined {
+export function findInvoice(ctx: AppContext, invoiceId: ExactId): InvoiceRow | undefined {
   return ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(invoiceId) as InvoiceRow | undefined
 }
 

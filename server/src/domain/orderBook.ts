@@ -310,7 +310,7 @@ export function cancelLapsedOrders(ctx: AppContext): void {
 }
 
 export interface NewOrderLine {
-  goodsId: number
+  goodsId: ExactId
   num: number
   /** fen, as the app saw it; refused when the store's price has changed since */
   price?: number
@@ -321,7 +321,7 @@ export interface NewOrder {
   id?: string
   /** null: a store order that waits for a driver to scan it */
   userId: number | null
-  shopId: number
+  shopId: ExactId
   lines: NewOrderLine[]
   driverCouponId?: number | null
   /** what the app says it showed as the total, fen */
@@ -348,7 +348,7 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
     const shop = findShop(ctx, input.shopId)
     if (!shop) throw new ApiError('门店不存在')
     if (shop.disabled) throw new ApiError('该门店暂停营业')
-    const merged = new Map<number, NewOrderLine>()
+    const merged = new Map<ExactId, NewOrderLine>()
     for (const line of input.lines) {
       const seen = merged.get(line.goodsId)
       merged.set(line.goodsId, seen ? { ...seen, num: seen.num + line.num } : { ...line })

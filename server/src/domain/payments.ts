@@ -1,9 +1,10 @@
 import { createHmac, randomBytes } from 'node:crypto'
+import type { FromSchema } from 'json-schema-to-ts'
 import type { AppContext } from '../context'
 import { fail, ok, type Envelope } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
-import { fen, object, text } from '../lib/validate'
+import { fen, object, text, type NumericTypes } from '../lib/validate'
 
 export type PayChannel = 'WECHAT' | 'ALIPAY'
 /** what a payment pays for: a driver order or a pickup-voucher order */
@@ -61,13 +62,6 @@ export function openPayment(ctx: AppContext, kind: PaymentKind, orderNo: string,
   return { alipayRes: { body: params.toString() } }
 }
 
-/** What the app sends to pay an order: the channel, the amount in fen as it showed it, the order's number. */
-export interface PayRequest {
-  payType: PayChannel
-  amount: string | number
-  orderNo: string
-}
-
 export const PAY_REQUEST_BODY = object(
   {
     payType: { type: 'string', enum: ['WECHAT', 'ALIPAY'] },
@@ -79,6 +73,9 @@ export const PAY_REQUEST_BODY = object(
   },
   ['payType', 'amount', 'orderNo'],
 )
+
+/** What the app sends to pay an order: the channel, the amount in fen as it showed it, the order's number. */
+export type PayRequest = FromSchema<typeof PAY_REQUEST_BODY, { deserialize: NumericTypes }>
 
 /** The payment of an order that may be paid now; refused when the app's amount is not the order's price. */
 export function payReply(ctx: AppContext, kind: PaymentKind, request: PayRequest, price: number, subject: string): Envelope<PaymentTicket | null> {
