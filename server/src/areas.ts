@@ -3,8 +3,14 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { AppContext } from './context'
 import type { NumericTypes } from './lib/validate'
 
-/** Route inputs are typed from their schemas; `numeric` values as what the keyword leaves. */
-export type SandboxTypes = JsonSchemaToTsProvider<{ ValidatorSchemaOptions: { deserialize: NumericTypes } }>
+/**
+ * Route inputs are typed from their schemas (`numeric` values as what the keyword leaves), replies from
+ * their reply schemas (64-bit ids as numbers or bigints, which the reply serializer writes exactly).
+ */
+export type SandboxTypes = JsonSchemaToTsProvider<{
+  ValidatorSchemaOptions: { deserialize: NumericTypes }
+  SerializerSchemaOptions: { deserialize: [{ pattern: { format: 'int64' }; output: number | bigint }] }
+}>
 
 /** The instance the areas add their routes to. */
 export type SandboxApp = FastifyInstance<

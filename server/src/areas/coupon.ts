@@ -6,6 +6,7 @@ import { fenOfYuan } from '../lib/money'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
 import { id, numeric, object, paging } from '../lib/validate'
+import { int, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 /** `isFixed` 3: a limited issue; once it cannot be claimed the app says "无法领取" instead of "已领取". */
 const LIMITED_ISSUE = 3
@@ -26,6 +27,18 @@ interface CouponRow extends DriverCouponRow {
   total: number
   claimed: number
 }
+
+/** amounts in fen */
+const TERMS = {
+  id: int,
+  title: str,
+  couponAmount: int,
+  useMoney: { type: 'integer', description: '最低使用金额（分）' },
+  startTime: str,
+  endTime: str,
+} as const
+const OFFER_ROW = record({ ...TERMS, isReceive: { type: 'integer', enum: [0, 1], description: '1 可领取' }, isFixed: { type: 'integer', description: '3 为限量发行' } })
+const DRIVER_COUPON = record({ ...TERMS, diffDay: { type: 'integer', description: '距到期的天数，负数为已过期' } })
 
 const couponTerms = (row: DriverCouponRow) => ({
   id: row.id,
@@ -148,7 +161,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
   routes(app, ctx) {
     app.get(
       '/api/frontend/coupon/list',
-      { preHandler: optionalUser, schema: { tags: ['coupon'], querystring: object(paging) } },
+      { preHandler: optionalUser, schema: { tags: ['coupon'], querystring: object(paging), response: pagedReply(OFFER_ROW) } },
       async (request) => {
         const window = pageOf(request.query)
         const now = formatDateTime(ctx.clock.now())
@@ -171,7 +184,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
     // the app posts this one in its default encoding: JSON and form bodies are both accepted
     app.post(
       '/api/frontend/driverCoupon/',
-      { preHandler: requireUser, schema: { tags: ['coupon'], body: object({ couponId: id }, ['couponId']) } },
+      { preHandler: requireUser, schema: { tags: ['coupon'], body: object({ couponId: id }, ['couponId']), response: noData } },
       async (request) => {
         const row = ctx.db.prepare('SELECT * FROM coupons WHERE id = ?').get(request.body.couponId) as CouponRow | undefined
         if (!row) return fail('优惠券不存在')
@@ -194,7 +207,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
 
     app.get(
       '/api/frontend/driverCoupon/list',
-      { preHandler: requireUser, schema: { tags: ['coupon'], querystring: object(paging) } },
+      { preHandler: requireUser, schema: { tags: ['coupon'], querystring: object(paging), response: pagedReply(DRIVER_COUPON) } },
       async (request) => {
         const window = pageOf(request.query)
         const where = 'FROM driver_coupons WHERE user_id = ? AND used_order_id IS NULL'
@@ -214,6 +227,7 @@ CREATE INDEX IF NOT EXISTS driver_coupons_user ON driver_coupons(user_id);
         schema: {
           tags: ['coupon'],
           body: object({ shopId: id, totalPrice: numeric({ minimum: 0, maximum: 1_000_000 }), driverOrderDetail: { type: 'array', maxItems: 100 } }, ['totalPrice']),
+          response: reply(list(DRIVER_COUPON)),
         },
       },
       async (request) => {

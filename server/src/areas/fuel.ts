@@ -11,6 +11,7 @@ import { findUser } from './account'
 import { absoluteUrl, saveDocument } from './documents'
 import { monthFigures, shiftMonth } from './fuelFigures'
 import { membersOf, requireOwner } from './membership'
+import { int, list, noData, num, pagedReply, record, reply, str } from '../lib/replies'
 
 const MONTH = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } as const
 const driverUserId = { anyOf: [optionalId, { type: 'string', pattern: '^\\d{1,16}$' }] } as const
@@ -29,6 +30,17 @@ interface RecordRow {
   price: number
   volume: number
 }
+
+/** amounts in fen; `mileage` km, `volume` litres */
+const FUEL_RECORD = record({ id: int, driverUserId: int, addTime: str, mileage: num, amount: int, price: int, volume: num })
+const MONTH_FIGURES = {
+  monthAmount: { type: 'integer', description: '分' },
+  monthVolume: { type: 'number', description: '升' },
+  monthMileage: { type: 'number', description: '千米' },
+  incomePerHundredKM: { type: 'integer', description: '分每百公里' },
+  fuelPerHundredKM: { type: 'number', description: '升每百公里' },
+} as const
+const FUEL_MONTH = record({ id: int, driverUserId: int, month: str, driverName: str, income: int, ...MONTH_FIGURES })
 
 const recordOut = (r: RecordRow) => ({
   id: r.id,
@@ -184,7 +196,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelMonth/getMyMonthData',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']) } },
+      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply(FUEL_MONTH) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         return ok(fuelMonth(ctx, request.userId, request.query.month))
@@ -192,16 +204,20 @@ CREATE TABLE IF NOT EXISTS fuel_months (
     )
 
     // the twelve months up to the current one, oldest first
-    app.get('/api/frontend/driverFuelMonth/yearChat', { preHandler: requireUser, schema: { tags: monthTags } }, async (request) => {
-      const last = currentMonth(ctx)
-      return ok(
-        Array.from({ length: 12 }, (_, i) => {
-          const month = shiftMonth(last, i - 11)
-          const figures = monthFigures(ctx, request.userId, month, savedIncome(ctx, request.userId, month))
-          return { k: month, v: figures.incomePerHundredKM, ext: figures.fuelPerHundredKM }
-        }),
-      )
-    })
+    app.get(
+      '/api/frontend/driverFuelMonth/yearChat',
+      { preHandler: requireUser, schema: { tags: monthTags, response: reply(list(record({ k: { type: 'string', description: 'YYYY-MM' }, v: int, ext: num }))) } },
+      async (request) => {
+        const last = currentMonth(ctx)
+        return ok(
+          Array.from({ length: 12 }, (_, i) => {
+            const month = shiftMonth(last, i - 11)
+            const figures = monthFigures(ctx, request.userId, month, savedIncome(ctx, request.userId, month))
+            return { k: month, v: figures.incomePerHundredKM, ext: figures.fuelPerHundredKM }
+          }),
+        )
+      },
+    )
 
     app.put(
       '/api/frontend/driverFuelMonth/:id',
@@ -211,6 +227,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
           tags: monthTags,
           params: idParams,
           body: object({ income: { type: 'integer', minimum: -1_000_000_000, maximum: 1_000_000_000 } }, ['income']),
+          response: reply(FUEL_MONTH),
         },
       },
       async (request) => {
@@ -227,7 +244,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelMonth/list',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery } },
+      { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery, response: pagedReply(FUEL_MONTH) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const rows = fleetMonths(ctx, request.userId, request.query.month, request.query.orderBy ?? 'monthMileage:DESC')
@@ -238,7 +255,10 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelMonth/export2',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']) } },
+      {
+        preHandler: requireUser,
+        schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply({ type: 'string', description: '导出文件的地址' }) },
+      },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const { month } = request.query
@@ -257,7 +277,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelRecord/list',
-      { preHandler: requireUser, schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']) } },
+      { preHandler: requireUser, schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']), response: pagedReply(FUEL_RECORD) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const page = pageOf(request.query)
@@ -273,13 +293,13 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelRecord/:id',
-      { preHandler: requireUser, schema: { tags: recordTags, params: idParams } },
+      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, response: reply(FUEL_RECORD) } },
       async (request) => ok(recordOut(ownRecord(ctx, request.userId, request.params.id))),
     )
 
     app.post(
       '/api/frontend/driverFuelRecord/',
-      { preHandler: requireUser, schema: { tags: recordTags, body: recordSchema } },
+      { preHandler: requireUser, schema: { tags: recordTags, body: recordSchema, response: noData } },
       async (request) => {
         requireSelf(request.userId, request.body.driverUserId)
         ctx.db
@@ -291,7 +311,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.put(
       '/api/frontend/driverFuelRecord/:id',
-      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, body: recordSchema } },
+      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, body: recordSchema, response: noData } },
       async (request) => {
         const record = ownRecord(ctx, request.userId, request.params.id)
         requireSelf(request.userId, request.body.driverUserId)
@@ -304,7 +324,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.delete(
       '/api/frontend/driverFuelRecord/:id',
-      { preHandler: requireUser, schema: { tags: recordTags, params: idParams } },
+      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, response: noData } },
       async (request) => {
         const record = ownRecord(ctx, request.userId, request.params.id)
         ctx.db.prepare('DELETE FROM fuel_records WHERE id = ?').run(record.id)

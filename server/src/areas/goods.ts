@@ -8,6 +8,7 @@ import { containing, placeholders } from '../lib/sql'
 import { coordinate, idParams, object, optionalId, paging, positionOf, text } from '../lib/validate'
 import { ATTRIBUTE_GROUPS, BRANDS, GOODS, STORES, storeRange, TAGS, TYRE_CATEGORY } from '../seed/catalog'
 import { findShop } from './shop'
+import { int, list, num, pagedReply, record, reply, str } from '../lib/replies'
 
 export interface GoodsRow {
   id: number
@@ -73,6 +74,44 @@ function skusOf(ctx: AppContext, goodsId: number, stock: number) {
     (sku) => ({ ...sku, price: Number(yuan(sku.price)), stock }),
   )
 }
+
+const TAG = record({ id: int, title: str, color: str })
+/** variants; `price` in yuan */
+const SKU = record({ spec: str, pic: str, price: num, stock: int })
+const GOODS_ROW = record({
+  id: int,
+  title: str,
+  pic: str,
+  price: { type: 'integer', description: '分' },
+  stock: int,
+  stockShopCount: { type: 'integer', description: '有货且营业的门店数' },
+  goodsTagList: list(TAG),
+  goodsSku: list(SKU),
+})
+const GOODS_DETAIL = record(
+  {
+    id: int,
+    title: str,
+    pic: str,
+    pics: str,
+    price: { type: 'integer', description: '分' },
+    stock: int,
+    content: str,
+    goodsAttributeList: list(record({ attribute: str, attributeValue: str })),
+    goodsSku: list(SKU),
+    goodsTagList: list(TAG),
+    shop: record({
+      id: int,
+      name: str,
+      province: str,
+      city: str,
+      county: str,
+      address: str,
+      distance: { anyOf: [int, { type: 'string', maxLength: 0 }], description: '米；不带位置时为空文本' },
+    }),
+  },
+  ['id', 'title', 'pic', 'pics', 'price', 'stock', 'content', 'goodsAttributeList', 'goodsSku', 'goodsTagList'],
+)
 
 const pictureOf = (goodsId: number, variant?: number) => `/demo/goods-${goodsId}${variant ? `-${variant}` : ''}.svg`
 
@@ -175,6 +214,7 @@ CREATE INDEX IF NOT EXISTS shop_goods_goods ON shop_goods(goods_id);
             latitude: coordinate,
             longitude: coordinate,
           }),
+          response: pagedReply(GOODS_ROW),
         },
       },
       async (request) => {
@@ -236,26 +276,32 @@ CREATE INDEX IF NOT EXISTS shop_goods_goods ON shop_goods(goods_id);
       },
     )
 
-    app.get('/api/frontend/goods/getGoodsBrand', { schema: { tags: ['goods'] } }, async () =>
-      ok(ctx.db.prepare('SELECT id, name FROM brands ORDER BY id').all()),
+    app.get('/api/frontend/goods/getGoodsBrand', { schema: { tags: ['goods'], response: reply(list(record({ id: int, name: str }))) } }, async () =>
+      ok(ctx.db.prepare('SELECT id, name FROM brands ORDER BY id').all() as { id: number; name: string }[]),
     )
 
     app.get(
       '/api/frontend/goods/getGoodsAttribute/:categoryId',
-      { schema: { tags: ['goods'], params: object({ categoryId: { type: 'string', pattern: '^\\d{1,20}$' } }, ['categoryId']) } },
+      {
+        schema: {
+          tags: ['goods'],
+          params: object({ categoryId: { type: 'string', pattern: '^\\d{1,20}$' } }, ['categoryId']),
+          response: reply(list(record({ id: int, name: str, attributeValue: list(record({ id: int, name: str })) }))),
+        },
+      },
       async (request) => {
         const groups = ctx.db.prepare('SELECT id, name FROM attribute_groups WHERE category_id = ? ORDER BY id').all(request.params.categoryId) as {
           id: number
           name: string
         }[]
         const values = ctx.db.prepare('SELECT id, name FROM attribute_values WHERE group_id = ? ORDER BY id')
-        return ok(groups.map((g) => ({ ...g, attributeValue: values.all(g.id) })))
+        return ok(groups.map((g) => ({ ...g, attributeValue: values.all(g.id) as { id: number; name: string }[] })))
       },
     )
 
     app.get(
       '/api/frontend/goods/:id',
-      { schema: { tags: ['goods'], params: idParams, querystring: object({ shopId: optionalId, latitude: coordinate, longitude: coordinate }) } },
+      { schema: { tags: ['goods'], params: idParams, querystring: object({ shopId: optionalId, latitude: coordinate, longitude: coordinate }), response: reply(GOODS_DETAIL) } },
       async (request) => {
         const row = findGoods(ctx, request.params.id)
         if (!row) return fail('商品不存在')
@@ -279,7 +325,10 @@ CREATE INDEX IF NOT EXISTS shop_goods_goods ON shop_goods(goods_id);
           price: offer?.price ?? row.price,
           stock,
           content: row.content,
-          goodsAttributeList: ctx.db.prepare('SELECT attribute, attribute_value AS attributeValue FROM goods_attributes WHERE goods_id = ? ORDER BY id').all(row.id),
+          goodsAttributeList: ctx.db.prepare('SELECT attribute, attribute_value AS attributeValue FROM goods_attributes WHERE goods_id = ? ORDER BY id').all(row.id) as {
+            attribute: string
+            attributeValue: string
+          }[],
           goodsSku: skusOf(ctx, row.id, stock),
           goodsTagList: tagsOf(ctx, [row.id]).get(row.id) ?? [],
           ...(shown && {

@@ -8,6 +8,7 @@ import { requireUser } from '../lib/session'
 import { containing } from '../lib/sql'
 import { formatDateTime } from '../lib/time'
 import { idParams, object, optionalId, paging, text } from '../lib/validate'
+import { int, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 /**
  * Invoice titles and the invoice data they share with an application: the text fields travel under
@@ -95,6 +96,11 @@ interface TitleRow extends Record<string, unknown> {
   update_time: string
 }
 
+/** the title's texts as replies carry them */
+export const TITLE_TEXT_REPLY = Object.fromEntries(TITLE_TEXTS.map(([field]) => [field, str])) as Record<TitleField, typeof str>
+const TITLE_REPLY = record({ id: int, driverUserId: int, special: int, company: int, ...TITLE_TEXT_REPLY, updateTime: str })
+const COMPANY_REPLY = record({ name: str, taxNo: str, bankNo: str, bankName: str, compAddress: str, compPhone: str })
+
 export function titleRecord(row: TitleRow) {
   return { id: row.id, driverUserId: row.user_id, special: row.special, company: row.company, ...titleTextsOf(row), updateTime: row.update_time }
 }
@@ -136,6 +142,7 @@ export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
       schema: {
         tags,
         querystring: object({ isSpecial: flag, company: flag, driverUserId, orderBy: { type: 'string', enum: ['updateTime:DESC', 'updateTime:ASC'] }, ...paging }),
+        response: pagedReply(TITLE_REPLY),
       },
     },
     async (request) => {
@@ -156,13 +163,13 @@ export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
 
   app.get(
     '/api/frontend/invoiceCompany/:id',
-    { preHandler: requireUser, schema: { tags, params: idParams } },
+    { preHandler: requireUser, schema: { tags, params: idParams, response: reply(TITLE_REPLY) } },
     async (request) => ok(titleRecord(ownTitle(ctx, request.userId, request.params.id))),
   )
 
   app.post(
     '/api/frontend/invoiceCompany/',
-    { preHandler: requireUser, schema: { tags, body: titleBodySchema } },
+    { preHandler: requireUser, schema: { tags, body: titleBodySchema, response: noData } },
     async (request) => {
       requireSelf(request.userId, request.body.driverUserId)
       saveTitle(ctx, request.userId, request.body)
@@ -172,7 +179,7 @@ export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
 
   app.put(
     '/api/frontend/invoiceCompany/:id',
-    { preHandler: requireUser, schema: { tags, params: idParams, body: titleBodySchema } },
+    { preHandler: requireUser, schema: { tags, params: idParams, body: titleBodySchema, response: noData } },
     async (request) => {
       const title = ownTitle(ctx, request.userId, request.params.id)
       requireSelf(request.userId, request.body.driverUserId)
@@ -183,13 +190,13 @@ export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
 
   app.get(
     '/api/frontend/invoice/searchCompany',
-    { preHandler: requireUser, schema: { tags: ['invoice'], querystring: object({ companyName: text(50, 1) }, ['companyName']) } },
+    { preHandler: requireUser, schema: { tags: ['invoice'], querystring: object({ companyName: text(50, 1) }, ['companyName']), response: reply(list(COMPANY_REPLY)) } },
     async (request) => {
       const words = request.query.companyName.trim()
       if (!words) return ok([])
       const rows = ctx.db
         .prepare("SELECT * FROM companies WHERE name LIKE ? ESCAPE '\\' ORDER BY length(name), id LIMIT 10")
-        .all(containing(words)) as Record<string, unknown>[]
+        .all(containing(words)) as Record<'name' | 'tax_no' | 'bank_no' | 'bank_name' | 'comp_address' | 'comp_phone', string>[]
       return ok(
         rows.map((r) => ({
           name: r.name,

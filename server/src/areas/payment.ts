@@ -7,6 +7,7 @@ import { isLoopbackClient } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
 import { confirmVoucherPayment } from './voucher'
+import { noData } from '../lib/replies'
 
 /** The provider confirmed a driver order's payment: the order is paid (1 -> 2) unless it lapsed meanwhile. */
 function confirmOrderPayment(ctx: AppContext, payment: PendingPayment): PaymentOutcome {
@@ -45,6 +46,7 @@ export const payment: Area = {
             },
             ['provider', 'outcome'],
           ),
+          response: noData,
         },
       },
       async (request) => {

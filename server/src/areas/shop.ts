@@ -6,6 +6,7 @@ import { distanceKm, roundKm, type Position } from '../lib/geo'
 import { containing } from '../lib/sql'
 import { coordinate, id, idParams, object, paging, positionOf, text } from '../lib/validate'
 import { STORES } from '../seed/catalog'
+import { bool, int, num, pagedReply, record, reply, str } from '../lib/replies'
 
 export interface ShopRow {
   id: number
@@ -27,6 +28,28 @@ export interface ShopRow {
 export function findShop(ctx: AppContext, shopId: ExactId): ShopRow | undefined {
   return ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow | undefined
 }
+
+const SHOP_FIELDS = {
+  id: int,
+  name: str,
+  logo: str,
+  shopType: { type: 'integer', description: '4 为合作门店' },
+  province: str,
+  city: str,
+  county: str,
+  address: str,
+  latitude: num,
+  longitude: num,
+  distance: { type: 'number', description: '千米；仅在请求带位置时' },
+} as const
+const SHOP_ALWAYS = ['id', 'name', 'logo', 'shopType', 'province', 'city', 'county', 'address', 'latitude', 'longitude'] as const
+const SHOP_ROW = record({ ...SHOP_FIELDS, disabled: bool }, [...SHOP_ALWAYS, 'disabled'])
+const SHOP_DETAIL = record({ ...SHOP_FIELDS, banner: { type: 'string', description: '以逗号分隔的图片地址' }, contacts: str, phone: str }, [
+  ...SHOP_ALWAYS,
+  'banner',
+  'contacts',
+  'phone',
+])
 
 /** The store as every store list shows it; `distance` (km) only when a position was sent. */
 export function shopSummary(row: ShopRow, position: Position | null) {
@@ -84,6 +107,7 @@ CREATE TABLE IF NOT EXISTS shops (
         schema: {
           tags: ['shop'],
           querystring: object({ ...paging, name: text(50), latitude: coordinate, longitude: coordinate, goodsId: { anyOf: [{ type: 'string', maxLength: 0 }, id] } }),
+          response: pagedReply(SHOP_ROW),
         },
       },
       async (request) => {
@@ -126,7 +150,7 @@ CREATE TABLE IF NOT EXISTS shops (
 
     app.get(
       '/api/frontend/shop/:id',
-      { schema: { tags: ['shop'], params: idParams, querystring: object({ latitude: coordinate, longitude: coordinate }) } },
+      { schema: { tags: ['shop'], params: idParams, querystring: object({ latitude: coordinate, longitude: coordinate }), response: reply(SHOP_DETAIL) } },
       async (request) => {
         const row = findShop(ctx, request.params.id)
         if (!row) return fail('门店不存在')

@@ -8,6 +8,7 @@ import { formatDateTime } from '../lib/time'
 import { idOrNull, idParams, object, optionalId, text } from '../lib/validate'
 import { findUser } from './account'
 import { membershipOf, requireMember, requireOwner } from './membership'
+import { int, list, noData, record, reply, str } from '../lib/replies'
 
 /** A vehicle belongs to a fleet, or, added without one, to the user who added it. */
 export const VEHICLE_SCHEMA = `
@@ -34,7 +35,10 @@ const PLATE_MAX = 7
 const MODEL_MAX = 30
 const NOT_FOUND = '车辆不存在'
 
-const record = (v: VehicleRow) => ({ id: v.id, carNumber: v.car_number, carModel: v.car_model, driverTeamId: v.team_id ?? '' })
+/** `driverTeamId` is '' for a vehicle of the user's own */
+const VEHICLE = record({ id: int, carNumber: str, carModel: str, driverTeamId: { anyOf: [int, { type: 'string', maxLength: 0 }] } })
+
+const vehicleOut = (v: VehicleRow) => ({ id: v.id, carNumber: v.car_number, carModel: v.car_model, driverTeamId: v.team_id ?? '' })
 
 function findVehicle(ctx: AppContext, vehicleId: ExactId): VehicleRow | undefined {
   return ctx.db.prepare('SELECT * FROM license_plates WHERE id = ?').get(vehicleId) as VehicleRow | undefined
@@ -84,35 +88,35 @@ export function vehicleRoutes(app: SandboxApp, ctx: AppContext): void {
   // with a fleet: its vehicles; without: the user's own and those of their current fleet
   app.get(
     '/api/frontend/driverLicensePlate/list',
-    { preHandler: requireUser, schema: { tags, querystring: object({ teamId: optionalId }) } },
+    { preHandler: requireUser, schema: { tags, querystring: object({ teamId: optionalId }), response: reply(list(VEHICLE)) } },
     async (request) => {
       const teamId = idOrNull(request.query.teamId)
       if (teamId !== null) {
         requireMember(ctx, request.userId, teamId)
-        return ok((ctx.db.prepare('SELECT * FROM license_plates WHERE team_id = ? ORDER BY id').all(teamId) as VehicleRow[]).map(record))
+        return ok((ctx.db.prepare('SELECT * FROM license_plates WHERE team_id = ? ORDER BY id').all(teamId) as VehicleRow[]).map(vehicleOut))
       }
       const current = findUser(ctx, request.userId)?.team_id ?? null
       const currentTeam = current !== null && membershipOf(ctx, request.userId, current) ? current : null
       const rows = ctx.db
         .prepare('SELECT * FROM license_plates WHERE (team_id IS NULL AND user_id = ?) OR team_id = ? ORDER BY id')
         .all(request.userId, currentTeam) as VehicleRow[]
-      return ok(rows.map(record))
+      return ok(rows.map(vehicleOut))
     },
   )
 
   app.get(
     '/api/frontend/driverLicensePlate/:id',
-    { preHandler: requireUser, schema: { tags, params: idParams } },
+    { preHandler: requireUser, schema: { tags, params: idParams, response: reply(VEHICLE) } },
     async (request) => {
       const vehicle = findVehicle(ctx, request.params.id)
       if (!vehicle || !visibleTo(ctx, request.userId, vehicle)) throw new ApiError(NOT_FOUND)
-      return ok(record(vehicle))
+      return ok(vehicleOut(vehicle))
     },
   )
 
   app.post(
     '/api/frontend/driverLicensePlate/',
-    { preHandler: requireUser, schema: { tags, body: bodySchema } },
+    { preHandler: requireUser, schema: { tags, body: bodySchema, response: noData } },
     async (request) => {
       const input = vehicleInput(ctx, request.userId, request.body)
       ctx.db
@@ -124,7 +128,7 @@ export function vehicleRoutes(app: SandboxApp, ctx: AppContext): void {
 
   app.put(
     '/api/frontend/driverLicensePlate/:id',
-    { preHandler: requireUser, schema: { tags, params: idParams, body: bodySchema } },
+    { preHandler: requireUser, schema: { tags, params: idParams, body: bodySchema, response: noData } },
     async (request) => {
       const vehicle = findVehicle(ctx, request.params.id)
       if (!vehicle || !visibleTo(ctx, request.userId, vehicle)) throw new ApiError(NOT_FOUND)

@@ -1,12 +1,13 @@
 import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
-import { closePayment, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply, type PaymentOutcome, type PendingPayment } from '../domain/payments'
+import { closePayment, PAY_REPLY, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply, type PaymentOutcome, type PendingPayment } from '../domain/payments'
 import { ApiError, fail, ok, pageOf, paged } from '../lib/envelope'
 import { optionalUser, requireUser } from '../lib/session'
 import { DAY_MS, daysUntil, formatDateTime } from '../lib/time'
 import { orderNumber } from '../lib/orderNumber'
 import { fen, id, object, paging } from '../lib/validate'
+import { int, pagedReply, record, reply, str } from '../lib/replies'
 
 /** An unpaid voucher order can be paid this long; then it closes. */
 export const VOUCHER_PAY_WINDOW_MS = 15 * 60_000
@@ -116,6 +117,25 @@ const OFFERS: [title: string, goodsId: number, faceValue: number, price: number,
   ['驰远 11R22.5 轮胎提货券', 102, 1, 138000, 40, 0, 8],
 ]
 
+/** money in fen; `state` 2 once the driver reached `maxNum`; `minNum` only when the offer has a least quantity */
+const OFFER_REPLY = record(
+  { id: int, title: str, useTimeStart: str, useTimeEnd: str, faceValue: int, price: int, state: int, surplus: int, minNum: int, maxNum: int },
+  ['id', 'title', 'useTimeStart', 'useTimeEnd', 'faceValue', 'price', 'state', 'surplus', 'maxNum'],
+)
+/** an issued voucher; `diffDay` is negative once it has expired */
+const VOUCHER_REPLY = record({
+  id: int,
+  orderNo: str,
+  title: str,
+  money: int,
+  goodsId: int,
+  goodsNum: int,
+  surplusNum: int,
+  useTimeStart: str,
+  useTimeEnd: str,
+  diffDay: int,
+})
+
 export const voucher: Area = {
   name: 'voucher',
   settle: closeLapsedVoucherOrders,
@@ -177,7 +197,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
   routes(app, ctx) {
     app.get(
       '/api/frontend/storeGoodsCoupon/list',
-      { preHandler: optionalUser, schema: { tags: ['voucher'], querystring: object(paging) } },
+      { preHandler: optionalUser, schema: { tags: ['voucher'], querystring: object(paging), response: pagedReply(OFFER_REPLY) } },
       async (request) => {
         const window = pageOf(request.query)
         const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM voucher_offers').get() as { n: number }).n
@@ -211,6 +231,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
             { buyNum: { type: 'integer', minimum: 1, maximum: 999 }, money: fen, payMethod: { type: 'integer', enum: [1] }, storeGoodsCouponId: id },
             ['buyNum', 'money', 'storeGoodsCouponId'],
           ),
+          response: reply(record({ orderNo: str })),
         },
       },
       async (request) => {
@@ -235,7 +256,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
 
     app.post(
       '/api/frontend/storeGoodsOrder/pay',
-      { preHandler: requireUser, schema: { tags: ['voucher'], body: PAY_REQUEST_BODY } },
+      { preHandler: requireUser, schema: { tags: ['voucher'], body: PAY_REQUEST_BODY, response: PAY_REPLY } },
       async (request) => {
         const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as VoucherOrderRow | undefined
         if (!order) return fail('订单不存在')
@@ -246,7 +267,7 @@ CREATE INDEX IF NOT EXISTS voucher_orders_user ON voucher_orders(user_id, state)
 
     app.get(
       '/api/frontend/storeGoodsOrder/list',
-      { preHandler: requireUser, schema: { tags: ['voucher'], querystring: object(paging) } },
+      { preHandler: requireUser, schema: { tags: ['voucher'], querystring: object(paging), response: pagedReply(VOUCHER_REPLY) } },
       async (request) => {
         const window = pageOf(request.query)
         const where = 'FROM voucher_orders WHERE user_id = ? AND state = ?'

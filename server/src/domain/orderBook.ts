@@ -9,6 +9,7 @@ import { exactRow, exactRows, INT64_MAX, RANDOM_ID_FLOOR, replyId, type ExactId 
 import { orderNumber } from '../lib/orderNumber'
 import { placeholders } from '../lib/sql'
 import { formatDateTime } from '../lib/time'
+import { int, int64, list, record, str } from '../lib/replies'
 
 export const ORDER_STATE = {
   CANCELLED: 0,
@@ -195,6 +196,35 @@ export function linesOf(ctx: AppContext, orderIds: ExactId[]): Map<ExactId, Line
 }
 
 /** The order as the app reads it, with its store's name, logo and type. */
+/** An order as the order list and detail show it; amounts in fen. */
+export const ORDER_REPLY = record({
+  id: int64,
+  orderNo: str,
+  state: int,
+  stateName: str,
+  orderType: { type: 'integer', description: '2 为提货券兑换' },
+  shopId: int,
+  shopName: str,
+  shopLogo: str,
+  shopType: int,
+  payType: { type: 'integer', description: '2 微信，3 支付宝，4 到店现金' },
+  payTypeName: str,
+  createTime: str,
+  totalPrice: int,
+  orderPrice: int,
+  discountPrice: int,
+  returnDiscount: int,
+  returnPrice: int,
+  reason: str,
+  buyRemark: str,
+  refundPicture: str,
+  refuseReason: str,
+  operateRefuseReason: str,
+  driverOrderDetail: list(
+    record({ id: int, goodsId: int, skuId: int, goodsTitle: str, goodsPic: str, price: int, num: int, refundNum: int, discountPrice: int }),
+  ),
+})
+
 export function formatOrders(ctx: AppContext, rows: OrderRow[]) {
   const lines = linesOf(ctx, rows.map((r) => r.id))
   return rows.map((o) => {

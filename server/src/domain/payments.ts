@@ -5,6 +5,7 @@ import { fail, ok, type Envelope } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
 import { fen, object, text, type NumericTypes } from '../lib/validate'
+import { record, reply, str } from '../lib/replies'
 
 export type PayChannel = 'WECHAT' | 'ALIPAY'
 /** what a payment pays for: a driver order or a pickup-voucher order */
@@ -33,10 +34,18 @@ const SIGN_KEY = randomBytes(32)
 
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
 
-export interface PaymentTicket {
+export type PaymentTicket = {
   alipayRes?: { body: string }
   wechatPay?: { appId: string; nonceStr: string; packageStr: string; mchId: string; prepayId: string; timeStamp: string; sign: string }
 }
+
+/** `response` of a pay request: the parameters of the chosen channel */
+export const PAY_REPLY = reply(
+  object({
+    wechatPay: record({ appId: str, nonceStr: str, packageStr: str, mchId: str, prepayId: str, timeStamp: { type: 'string', description: '秒' }, sign: str }),
+    alipayRes: record({ body: { type: 'string', description: '支付宝的订单参数串' } }),
+  }),
+)
 
 /** Opens a payment with the simulated provider and answers the parameters the phone's payment service takes. */
 export function openPayment(ctx: AppContext, kind: PaymentKind, orderNo: string, amount: number, channel: PayChannel, subject: string): PaymentTicket {
