@@ -1,7 +1,7 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { hasTable } from '../db'
-import { purgeDocuments } from './documents'
+import { purgeDocuments } from '../domain/documents'
 import { done, fail, NO_USER_RECORD, ok } from '../lib/envelope'
 import { isLoopbackClient } from '../lib/origin'
 import { dummyHash, hashPassword, needsRehash, seedHash, verifyPassword } from '../lib/passwords'

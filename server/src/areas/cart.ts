@@ -5,7 +5,7 @@ import { done, fail, ok } from '../lib/envelope'
 import { requireUser } from '../lib/session'
 import { placeholders } from '../lib/sql'
 import { fen, id, idParams, object, quantity } from '../lib/validate'
-import { findGoods, storeOffer } from './goods'
+import { findGoods, storeOffer } from '../domain/goodsBook'
 import { int, list, noData, record, reply, str } from '../lib/replies'
 
 const lineBody = object({ id, goodsId: id, shopId: id, num: quantity, price: fen }, ['goodsId', 'shopId', 'num'])

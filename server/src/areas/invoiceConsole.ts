@@ -12,7 +12,7 @@ import {
   REFUSALS,
   refuseInvoice,
 } from '../domain/invoiceBook'
-import { titleTextsOf } from './invoiceTitles'
+import { titleTextsOf } from '../domain/titleBook'
 
 const PAGE = '/operator/invoices'
 const REMARK_MAX = 200

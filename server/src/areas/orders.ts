@@ -28,9 +28,9 @@ import { refundAmount } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { DAY_MS, formatDateTime } from '../lib/time'
 import { fen, id, idOrNull, object, optionalId, paging, text } from '../lib/validate'
-import { changeStock } from './goods'
-import { findShop } from './shop'
-import { takeFromVoucher, usableVoucher } from './voucher'
+import { changeStock } from '../domain/goodsBook'
+import { findShop } from '../domain/shopBook'
+import { takeFromVoucher, usableVoucher } from '../domain/voucherBook'
 import { int, int64, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 const KNOWN_STATES = Object.values(ORDER_STATE)

@@ -6,7 +6,7 @@ import { done, fail } from '../lib/envelope'
 import { isLoopbackClient } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
-import { confirmVoucherPayment } from './voucher'
+import { confirmVoucherPayment } from '../domain/voucherBook'
 import { noData } from '../lib/replies'
 
 /** The provider confirmed a driver order's payment: the order is paid (1 -> 2) unless it lapsed meanwhile. */

@@ -1,33 +1,10 @@
-import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
-import type { AppContext } from '../context'
 import { fail, MAX_PAGE_SIZE, ok, pageOf, paged } from '../lib/envelope'
-import { distanceKm, roundKm, type Position } from '../lib/geo'
 import { containing } from '../lib/sql'
 import { coordinate, id, idParams, object, paging, positionOf, text } from '../lib/validate'
-import { STORES } from '../seed/catalog'
 import { bool, int, num, pagedReply, record, reply, str } from '../lib/replies'
-
-export interface ShopRow {
-  id: number
-  name: string
-  shop_type: number
-  logo: string
-  banner: string
-  province: string
-  city: string
-  county: string
-  address: string
-  latitude: number
-  longitude: number
-  contacts: string
-  phone: string
-  disabled: number
-}
-
-export function findShop(ctx: AppContext, shopId: ExactId): ShopRow | undefined {
-  return ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow | undefined
-}
+import { findShop, SHOP_TABLES, shopSummary, type ShopRow } from '../domain/shopBook'
+import { seedShops } from '../seed/shops'
 
 const SHOP_FIELDS = {
   id: int,
@@ -51,55 +28,10 @@ const SHOP_DETAIL = record({ ...SHOP_FIELDS, banner: { type: 'string', descripti
   'phone',
 ])
 
-/** The store as every store list shows it; `distance` (km) only when a position was sent. */
-export function shopSummary(row: ShopRow, position: Position | null) {
-  return {
-    id: row.id,
-    name: row.name,
-    logo: row.logo,
-    shopType: row.shop_type,
-    province: row.province,
-    city: row.city,
-    county: row.county,
-    address: row.address,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    ...(position ? { distance: roundKm(distanceKm(position, { lat: row.latitude, lng: row.longitude })) } : {}),
-  }
-}
-
 export const shop: Area = {
   name: 'shop',
-  schema: `
-CREATE TABLE IF NOT EXISTS shops (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  shop_type INTEGER NOT NULL,
-  logo TEXT NOT NULL,
-  banner TEXT NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  county TEXT NOT NULL,
-  address TEXT NOT NULL,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  contacts TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  disabled INTEGER NOT NULL DEFAULT 0
-);
-`,
-  seed(ctx) {
-    const insert = ctx.db.prepare(
-      `INSERT INTO shops (id, name, shop_type, logo, banner, province, city, county, address, latitude, longitude, contacts, phone, disabled)
-       VALUES (?, ?, ?, ?, ?, '浙江省', '杭州市', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    STORES.forEach((s, i) => {
-      const n = i + 1
-      // every third store has one picture and a trailing separator, one has none: the page copes with all
-      const banner = n === 5 ? '' : n % 3 === 0 ? `/demo/shop-${n}.svg,` : `/demo/shop-${n}.svg,/demo/shop-${n}-2.svg`
-      insert.run(n, s.name, s.shopType, `/demo/logo-${n}.svg`, banner, s.county, s.address, s.lat, s.lng, s.contacts, s.phone, s.disabled ? 1 : 0)
-    })
-  },
+  schema: SHOP_TABLES,
+  seed: seedShops,
   routes(app, ctx) {
     app.get(
       '/api/frontend/shop/list',
