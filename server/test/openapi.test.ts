@@ -1,6 +1,8 @@
 import { Validator } from '@seriousme/openapi-schema-validator'
 import { describe, expect, it } from 'vitest'
+import { toOpenApiSchema } from '../src/lib/openapi'
 import { TOKEN_HEADER } from '../src/lib/session'
+import { fen, id, numeric } from '../src/lib/validate'
 import { DRIVER, makeApp, OWNER } from './helpers'
 
 /** The part of OpenAPI 3.0 schema objects the reply schemas use. */
@@ -150,5 +152,25 @@ describe('the API description', () => {
     const res = await t.app.inject({ method, url, headers: { [TOKEN_HEADER]: token } })
     expect(res.json()).toMatchObject({ ok: false, data: null })
     expect(departures(replySchema(await documentOf(t), method, path) as Schema, res.json(), 'reply')).toEqual([])
+  })
+})
+
+describe('schemas in the OpenAPI 3.0 form', () => {
+  it.each([
+    ['an id: a 64-bit number or its digits', id, { anyOf: [{ type: 'integer', format: 'int64', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^(-?\\d{1,16}|[1-9]\\d{16,18})$' }] }],
+    ['fen: a whole number or its text', fen, { anyOf: [{ type: 'integer', minimum: 0, maximum: 100_000_000 }, { type: 'string', pattern: '^(-?\\d{1,16})$' }] }],
+    ['an excluded least value', numeric({ exclusiveMinimum: 0 }), { anyOf: [{ type: 'number', minimum: 0, exclusiveMinimum: true }, { type: 'string', pattern: '^(-?\\d{1,12}(\\.\\d{1,6})?)$' }] }],
+    ['a list of types', { type: ['number', 'string'] }, { anyOf: [{ type: 'number' }, { type: 'string' }] }],
+    ['a value or null', { anyOf: [{ type: 'object', properties: { a: { type: 'string' } } }, { type: 'null' }] }, { type: 'object', properties: { a: { type: 'string' } }, nullable: true }],
+    ['null alone', { type: 'null' }, { nullable: true, enum: [null] }],
+    ['a constant', { const: 'ETC' }, { enum: ['ETC'] }],
+    ['an empty required list, and a property named like a keyword', { type: 'object', properties: { type: { const: 1 } }, required: [] }, { type: 'object', properties: { type: { enum: [1] } } }],
+    ['data left as it is', { type: 'string', enum: ['', 'CHARGED'], default: '' }, { type: 'string', enum: ['', 'CHARGED'], default: '' }],
+  ])('writes %s', (_, schema, expected) => {
+    expect(toOpenApiSchema(schema)).toEqual(expected)
+  })
+
+  it('answers null alone in a choice as the only null value', () => {
+    expect(toOpenApiSchema({ anyOf: [{ type: 'null' }, { type: 'null' }] })).toEqual({ enum: [null], nullable: true })
   })
 })

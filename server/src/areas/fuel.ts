@@ -6,7 +6,7 @@ import { requireSelf } from '../lib/checks'
 import { yuan } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { formatDateTime, parseDateTime } from '../lib/time'
-import { idParams, numeric, object, optionalId, paging } from '../lib/validate'
+import { idParams, numeric, object, optionalId, paging, type SchemaValue } from '../lib/validate'
 import { findUser } from './account'
 import { absoluteUrl, saveDocument } from '../domain/documents'
 import { monthFigures, shiftMonth } from './fuelFigures'
@@ -87,15 +87,6 @@ function fleetMonths(ctx: AppContext, ownerId: number, month: string, orderBy: s
   return rows.sort((a, b) => (way === 'ASC' ? a[key] - b[key] : b[key] - a[key]))
 }
 
-interface RecordBody {
-  driverUserId?: number | string
-  addTime: string
-  mileage: number
-  amount: number
-  price: number
-  volume: number
-}
-
 const recordSchema = object(
   {
     driverUserId,
@@ -119,7 +110,7 @@ function checkedAddTime(ctx: AppContext, addTime: string): string {
 
 const round2 = (value: number) => Math.round(value * 100) / 100
 
-function recordValues(ctx: AppContext, body: RecordBody): [string, number, number, number, number] {
+function recordValues(ctx: AppContext, body: SchemaValue<typeof recordSchema>): [string, number, number, number, number] {
   return [checkedAddTime(ctx, body.addTime), round2(body.mileage), body.amount, body.price, round2(body.volume)]
 }
 

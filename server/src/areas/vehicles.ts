@@ -5,7 +5,7 @@ import { ApiError, done, ok } from '../lib/envelope'
 import { requireFilled } from '../lib/checks'
 import { requireUser } from '../lib/session'
 import { formatDateTime } from '../lib/time'
-import { idOrNull, idParams, object, optionalId, text } from '../lib/validate'
+import { idOrNull, idParams, object, optionalId, text, type SchemaValue } from '../lib/validate'
 import { findUser } from './account'
 import { membershipOf, requireMember, requireOwner } from './membership'
 import { int, list, noData, record, reply, str } from '../lib/replies'
@@ -53,14 +53,8 @@ function requireEditable(ctx: AppContext, userId: number, teamId: number | null)
   if (teamId !== null) requireOwner(ctx, userId, teamId)
 }
 
-interface VehicleBody {
-  carModel: string
-  carNumber: string
-  driverTeamId?: number | string
-}
-
 /** The checked fields of a vehicle form; a plate may appear once per fleet (or once among one's own). */
-function vehicleInput(ctx: AppContext, userId: number, body: VehicleBody, exceptId = 0) {
+function vehicleInput(ctx: AppContext, userId: number, body: SchemaValue<typeof bodySchema>, exceptId = 0) {
   const carNumber = requireFilled(body.carNumber, '请输入车牌号').toUpperCase()
   if ([...carNumber].length > PLATE_MAX) throw new ApiError(`车牌号最多${PLATE_MAX}个字符`)
   const carModel = requireFilled(body.carModel, '请输入车辆信息')

@@ -1,10 +1,9 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import type { FromSchema } from 'json-schema-to-ts'
 import type { AppContext } from '../context'
 import { fail, ok, type Envelope } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
-import { fen, object, text, type NumericTypes } from '../lib/validate'
+import { fen, object, text, type SchemaValue } from '../lib/validate'
 import { record, reply, str } from '../lib/replies'
 
 export type PayChannel = 'WECHAT' | 'ALIPAY'
@@ -84,7 +83,7 @@ export const PAY_REQUEST_BODY = object(
 )
 
 /** What the app sends to pay an order: the channel, the amount in fen as it showed it, the order's number. */
-export type PayRequest = FromSchema<typeof PAY_REQUEST_BODY, { deserialize: NumericTypes }>
+export type PayRequest = SchemaValue<typeof PAY_REQUEST_BODY>
 
 /** The payment of an order that may be paid now; refused when the app's amount is not the order's price. */
 export function payReply(ctx: AppContext, kind: PaymentKind, request: PayRequest, price: number, subject: string): Envelope<PaymentTicket | null> {

@@ -38,9 +38,11 @@ function numericSchema(rule: NumericRule): Schema {
   }
 }
 
-/** `{type: 'null'}` as written, or as converted (nothing but `nullable`) */
+/** `{type: 'null'}` as written, or as converted */
 const isNull = (schema: unknown) =>
-  isSchema(schema) && Object.keys(schema).length === 1 && (schema.type === 'null' || schema.nullable === true)
+  isSchema(schema) &&
+  ((Object.keys(schema).length === 1 && schema.type === 'null') ||
+    (Object.keys(schema).length === 2 && schema.nullable === true && Array.isArray(schema.enum) && schema.enum.length === 1 && schema.enum[0] === null))
 
 /** One JSON schema in its OpenAPI 3.0 form. */
 export function toOpenApiSchema(schema: unknown): unknown {
@@ -69,6 +71,12 @@ export function toOpenApiSchema(schema: unknown): unknown {
     if (others.length === 1) out.type = others[0]
     else if (others.length > 1) out.anyOf = others.map((t) => ({ type: t }))
     if (nullable) out.nullable = true
+    // null and nothing else
+    if (nullable && !others.length) out.enum = [null]
+  }
+  // a choice among choices is one choice
+  if (Array.isArray(out.anyOf)) {
+    out.anyOf = (out.anyOf as unknown[]).flatMap((s) => (isSchema(s) && Object.keys(s).length === 1 && Array.isArray(s.anyOf) ? s.anyOf : [s]))
   }
   if (Array.isArray(out.anyOf) && out.anyOf.some(isNull)) {
     const rest = (out.anyOf as unknown[]).filter((s) => !isNull(s))

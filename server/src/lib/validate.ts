@@ -1,5 +1,5 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify'
-import type { JSONSchema } from 'json-schema-to-ts'
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
 import { MAX_PAGE_SIZE } from './envelope'
 import { isBigIdText, type ExactId } from './exactIds'
 
@@ -95,6 +95,9 @@ export type NumericTypes = [
   // the index signature keeps the pattern from being a weak type, which no rule would match
   { pattern: { numeric: { bigText?: undefined; [key: string]: unknown } }; output: number },
 ]
+
+/** What a schema lets through, as the routes see it (for a helper that takes a route's body). */
+export type SchemaValue<S extends JSONSchema> = FromSchema<S, { deserialize: NumericTypes }>
 
 /** '' and absent mean "none"; anything else is the number the schema let through. */
 export function idOrNull(value: number | string | undefined | null): number | null {
