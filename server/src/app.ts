@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import swagger from '@fastify/swagger'
+import type { SandboxTypes } from './areas'
 import { AREAS } from './areas/index'
 import type { AppContext, Clock, Settings } from './context'
 import { openDatabase, prepareDatabase } from './db'
@@ -14,6 +15,8 @@ import { UPLOAD_LIMIT_BYTES } from './limits'
 import { ApiError, fail } from './lib/envelope'
 import { TOKEN_HEADER } from './lib/session'
 import { quoteBigIntegers, serializeReply } from './lib/exactIds'
+import { routeSchemaForOpenApi } from './lib/openapi'
+import { anyData } from './lib/replies'
 import { ownOrigin } from './lib/origin'
 import { numericKeyword, readNumbersFromText, validationMessage } from './lib/validate'
 
@@ -189,17 +192,24 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     return payload
   })
 
+  // every API route answers the envelope; routes that describe their data say so themselves
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/') || route.schema?.hide || route.schema?.response) return
+    route.schema = { ...route.schema, response: anyData }
+  })
   await app.register(swagger, {
     openapi: {
       info: { title: 'Rulvane 沙箱 API', description: '司机端所用接口的沙箱实现', version: '1.0.6' },
       components: { securitySchemes: { token: { type: 'apiKey', in: 'header', name: TOKEN_HEADER } } },
     },
+    // the validator's JSON Schema written the way OpenAPI 3.0 reads it
+    transform: ({ schema, url }) => ({ schema: routeSchemaForOpenApi(schema as Record<string, unknown> | undefined) as typeof schema, url }),
   })
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger())
 
   for (const area of AREAS) {
     await app.register(async (scope) => {
-      await area.routes(scope, ctx)
+      await area.routes(scope.withTypeProvider<SandboxTypes>(), ctx)
     })
   }
 

@@ -10,8 +10,8 @@ type Schema = {
   minLength?: number
   maxLength?: number
   minimum?: number
-  exclusiveMinimum?: number
-  numeric?: { minimum?: number; exclusiveMinimum?: number }
+  /** OpenAPI 3.0: `minimum` itself is excluded */
+  exclusiveMinimum?: boolean
   anyOf?: Schema[]
   items?: Schema
   minItems?: number
@@ -29,12 +29,11 @@ const SAMPLE_TEXTS = ['1', '13800000009', '2024-06-01 08:00', 'a']
 /** A value the schema takes, built from the schema alone. */
 function sample(schema: Schema): unknown {
   if (schema.enum) return schema.enum[0]
-  if (schema.numeric) return schema.numeric.exclusiveMinimum !== undefined ? schema.numeric.exclusiveMinimum + 1 : Math.max(schema.numeric.minimum ?? 1, 1)
-  if (schema.anyOf) return sample(schema.anyOf.find((s) => s.numeric || s.type === 'integer' || s.type === 'number') ?? schema.anyOf[schema.anyOf.length - 1])
+  if (schema.anyOf) return sample(schema.anyOf.find((s) => s.type === 'integer' || s.type === 'number') ?? schema.anyOf[schema.anyOf.length - 1])
   switch (schema.type) {
     case 'integer':
     case 'number':
-      return schema.exclusiveMinimum !== undefined ? schema.exclusiveMinimum + 1 : Math.max(schema.minimum ?? 1, 1)
+      return schema.exclusiveMinimum ? (schema.minimum ?? 0) + 1 : Math.max(schema.minimum ?? 1, 1)
     case 'boolean':
       return false
     case 'array':
@@ -48,9 +47,8 @@ function sample(schema: Schema): unknown {
   }
 }
 
-const takesNumber = (schema: Schema): boolean =>
-  !!schema.numeric || schema.type === 'integer' || schema.type === 'number' || (schema.anyOf ?? []).some(takesNumber)
-const takesText = (schema: Schema): boolean => !!schema.numeric || (schema.type === 'string' && schema.maxLength !== 0) || (schema.anyOf ?? []).some(takesText)
+const takesNumber = (schema: Schema): boolean => schema.type === 'integer' || schema.type === 'number' || (schema.anyOf ?? []).some(takesNumber)
+const takesText = (schema: Schema): boolean => (schema.type === 'string' && schema.maxLength !== 0) || (schema.anyOf ?? []).some(takesText)
 
 /** The id and amount fields of a body: top-level ones and those of its first list row, as the refusal names them. */
 function numberFields(body: Schema): { path: (string | number)[]; name: string; schema: Schema }[] {

@@ -1,7 +1,7 @@
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { hasTable } from '../db'
-import { purgeDocuments } from './documents'
+import { purgeDocuments } from '../domain/documents'
 import { done, fail, NO_USER_RECORD, ok } from '../lib/envelope'
 import { isLoopbackClient } from '../lib/origin'
 import { dummyHash, hashPassword, needsRehash, seedHash, verifyPassword } from '../lib/passwords'
@@ -9,6 +9,7 @@ import { endSession, issueSession, purgeSessions, requireUser, SESSION_SCHEMA, T
 import { attemptSucceeded, beginAttempt, purgeFailures, THROTTLE_SCHEMA } from '../lib/throttle'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
+import { bool, int, noData, record, reply, str } from '../lib/replies'
 
 export const PHONE_PATTERN = '^1[3-9]\\d{9}$'
 /** the one-tap login simulator's access token: 'sim:' and the SIM's number */
@@ -62,6 +63,18 @@ const DEMO_USERS = [
 
 const lastPurge = new WeakMap<AppContext, number>()
 
+/** `teamId` is '' without a fleet */
+const USER_INFO = record({
+  id: int,
+  bindPhone: bool,
+  phone: str,
+  roleType: int,
+  teamId: { anyOf: [int, str] },
+  teamName: str,
+  name: str,
+  portrait: str,
+})
+
 export const account: Area = {
   name: 'account',
   schema: `
@@ -106,9 +119,9 @@ CREATE TABLE IF NOT EXISTS feedback (
     if (hasTable(ctx, 'document_access')) purgeDocuments(ctx)
   },
   routes(app, ctx) {
-    app.post<{ Body: { accessToken: string; openId: string } }>(
+    app.post(
       '/api/frontend/auth/uniCloudLogin',
-      { schema: { tags: ['auth'], body: object({ accessToken: text(512, 1), openId: text(256) }, ['accessToken']) } },
+      { schema: { tags: ['auth'], body: object({ accessToken: text(512, 1), openId: text(256) }, ['accessToken']), response: noData } },
       async (request, reply) => {
         // the simulator's tokens prove nothing: only taken when the setting allows them, from this machine
         const simulated = ctx.settings.simulators && isLoopbackClient(request.ip)
@@ -119,12 +132,13 @@ CREATE TABLE IF NOT EXISTS feedback (
       },
     )
 
-    app.post<{ Body: { phone: string; password: string; type: number } }>(
+    app.post(
       '/api/frontend/auth/mini-program-login',
       {
         schema: {
           tags: ['auth'],
           body: object({ phone: text(20, 1), password: text(64, 1), type: { type: 'integer', enum: [4] } }, ['phone', 'password', 'type']),
+          response: noData,
         },
       },
       async (request, reply) => {
@@ -148,9 +162,9 @@ CREATE TABLE IF NOT EXISTS feedback (
       },
     )
 
-    app.get('/api/frontend/isReviewLogin', { schema: { tags: ['auth'] } }, async () => ok(ctx.settings.reviewLogin))
+    app.get('/api/frontend/isReviewLogin', { schema: { tags: ['auth'], response: reply(bool) } }, async () => ok(ctx.settings.reviewLogin))
 
-    app.get('/api/frontend/auth/userInfo', { preHandler: requireUser, schema: { tags: ['auth'] } }, async (request) => {
+    app.get('/api/frontend/auth/userInfo', { preHandler: requireUser, schema: { tags: ['auth'], response: reply(USER_INFO) } }, async (request) => {
       const user = findUser(ctx, request.userId)
       if (!user) return fail('用户不存在', NO_USER_RECORD)
       return ok({
@@ -166,13 +180,13 @@ CREATE TABLE IF NOT EXISTS feedback (
     })
 
     // ends this session whether or not it is still alive: afterwards there is none either way
-    app.get('/api/frontend/auth/logout', { schema: { tags: ['auth'] } }, async (request) => {
+    app.get('/api/frontend/auth/logout', { schema: { tags: ['auth'], response: noData } }, async (request) => {
       const token = tokenOf(request)
       if (token) endSession(ctx, token)
       return done('退出成功')
     })
 
-    app.get('/api/frontend/user/coupon', { preHandler: requireUser, schema: { tags: ['user'] } }, async (request) => {
+    app.get('/api/frontend/user/coupon', { preHandler: requireUser, schema: { tags: ['user'], response: reply(record({ couponCount: int, storeGoodsCount: int })) } }, async (request) => {
       // the counts of what the voucher page lists: unused coupons and issued pickup vouchers
       const count = (sql: string) => (ctx.db.prepare(sql).get(request.userId) as { n: number }).n
       return ok({
@@ -181,11 +195,11 @@ CREATE TABLE IF NOT EXISTS feedback (
       })
     })
 
-    app.post<{ Body: { contact: string; content: string; picture: string } }>(
+    app.post(
       '/api/frontend/feedback/',
       {
         preHandler: requireUser,
-        schema: { tags: ['user'], body: object({ contact: text(100), content: text(400, 1), picture: text(4000) }, ['content']) },
+        schema: { tags: ['user'], body: object({ contact: text(100), content: text(400, 1), picture: text(4000) }, ['content']), response: noData },
       },
       async (request) => {
         const { contact = '', content, picture = '' } = request.body

@@ -1,6 +1,7 @@
 import type { Area } from '../areas'
 import { ok } from '../lib/envelope'
 import { object, text } from '../lib/validate'
+import { list, record, reply, str } from '../lib/replies'
 
 /** Banner targets: the two page keywords, the ETC partner, a web page, and a picture that opens nothing. */
 const BANNERS: { picture: string; jumpUrl: string }[] = [
@@ -27,14 +28,14 @@ CREATE TABLE IF NOT EXISTS banners (
     for (const b of BANNERS) insert.run(b.picture, b.jumpUrl)
   },
   routes(app, ctx) {
-    app.get<{ Querystring: { location?: string; plat?: string } }>(
+    app.get(
       '/api/frontend/ad/getAd',
-      { schema: { tags: ['ad'], querystring: object({ location: text(20), plat: text(20) }) } },
+      { schema: { tags: ['ad'], querystring: object({ location: text(20), plat: text(20) }), response: reply(list(record({ picture: str, jumpUrl: str }))) } },
       async (request) => {
         const { location = 'BANNER', plat = 'APP' } = request.query
         const rows = ctx.db
           .prepare('SELECT picture, jump_url AS jumpUrl FROM banners WHERE location = ? AND plat = ? ORDER BY id')
-          .all(location, plat)
+          .all(location, plat) as { picture: string; jumpUrl: string }[]
         return ok(rows)
       },
     )

@@ -4,6 +4,7 @@ import { done, ok } from '../lib/envelope'
 import { optionalUser } from '../lib/session'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
+import { noData, reply, str } from '../lib/replies'
 
 export const etc: Area = {
   name: 'etc',
@@ -24,7 +25,7 @@ CREATE TABLE IF NOT EXISTS drainage_records (
 `,
   routes(app, ctx) {
     // the partner's token is handed out also before a login: the Home banner opens the partner for anyone
-    app.get('/api/frontend/etc/getToken', { preHandler: optionalUser, schema: { tags: ['etc'] } }, async (request) => {
+    app.get('/api/frontend/etc/getToken', { preHandler: optionalUser, schema: { tags: ['etc'], response: reply(str) } }, async (request) => {
       const token = `etc_${randomBytes(16).toString('hex')}`
       ctx.db
         .prepare('INSERT INTO partner_tokens (token, user_id, created_at) VALUES (?, ?, ?)')
@@ -32,7 +33,7 @@ CREATE TABLE IF NOT EXISTS drainage_records (
       return ok(token)
     })
 
-    app.put<{ Body: { partnerCode: string; shopUserId?: number | string; source: string } }>(
+    app.put(
       '/api/frontend/drainage/ETC',
       {
         preHandler: optionalUser,
@@ -46,6 +47,7 @@ CREATE TABLE IF NOT EXISTS drainage_records (
             },
             ['partnerCode', 'source'],
           ),
+          response: noData,
         },
       },
       async (request) => {

@@ -1,3 +1,4 @@
+import type { ExactId } from '../lib/exactIds'
 import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import { ApiError, done, ok, pageOf, paged } from '../lib/envelope'
@@ -5,11 +6,12 @@ import { requireSelf } from '../lib/checks'
 import { yuan } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { formatDateTime, parseDateTime } from '../lib/time'
-import { idParams, numeric, object, optionalId, paging } from '../lib/validate'
+import { idParams, numeric, object, optionalId, paging, type SchemaValue } from '../lib/validate'
 import { findUser } from './account'
-import { absoluteUrl, saveDocument } from './documents'
+import { absoluteUrl, saveDocument } from '../domain/documents'
 import { monthFigures, shiftMonth } from './fuelFigures'
 import { membersOf, requireOwner } from './membership'
+import { int, list, noData, num, pagedReply, record, reply, str } from '../lib/replies'
 
 const MONTH = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } as const
 const driverUserId = { anyOf: [optionalId, { type: 'string', pattern: '^\\d{1,16}$' }] } as const
@@ -28,6 +30,17 @@ interface RecordRow {
   price: number
   volume: number
 }
+
+/** amounts in fen; `mileage` km, `volume` litres */
+const FUEL_RECORD = record({ id: int, driverUserId: int, addTime: str, mileage: num, amount: int, price: int, volume: num })
+const MONTH_FIGURES = {
+  monthAmount: { type: 'integer', description: '分' },
+  monthVolume: { type: 'number', description: '升' },
+  monthMileage: { type: 'number', description: '千米' },
+  incomePerHundredKM: { type: 'integer', description: '分每百公里' },
+  fuelPerHundredKM: { type: 'number', description: '升每百公里' },
+} as const
+const FUEL_MONTH = record({ id: int, driverUserId: int, month: str, driverName: str, income: int, ...MONTH_FIGURES })
 
 const recordOut = (r: RecordRow) => ({
   id: r.id,
@@ -58,7 +71,7 @@ function savedIncome(ctx: AppContext, userId: number, month: string): number {
   return row?.income ?? 0
 }
 
-function ownRecord(ctx: AppContext, userId: number, recordId: number): RecordRow {
+function ownRecord(ctx: AppContext, userId: number, recordId: ExactId): RecordRow {
   const row = ctx.db.prepare('SELECT * FROM fuel_records WHERE id = ?').get(recordId) as RecordRow | undefined
   if (!row || row.user_id !== userId) throw new ApiError(NOT_FOUND)
   return row
@@ -72,15 +85,6 @@ function fleetMonths(ctx: AppContext, ownerId: number, month: string, orderBy: s
   const rows = membersOf(ctx, teamId).flatMap((m) => (m.user_id === null ? [] : [fuelMonth(ctx, m.user_id, month, m.name)]))
   const [key, way] = orderBy.split(':') as [OrderKey, string]
   return rows.sort((a, b) => (way === 'ASC' ? a[key] - b[key] : b[key] - a[key]))
-}
-
-interface RecordBody {
-  driverUserId?: number | string
-  addTime: string
-  mileage: number
-  amount: number
-  price: number
-  volume: number
 }
 
 const recordSchema = object(
@@ -106,7 +110,7 @@ function checkedAddTime(ctx: AppContext, addTime: string): string {
 
 const round2 = (value: number) => Math.round(value * 100) / 100
 
-function recordValues(ctx: AppContext, body: RecordBody): [string, number, number, number, number] {
+function recordValues(ctx: AppContext, body: SchemaValue<typeof recordSchema>): [string, number, number, number, number] {
   return [checkedAddTime(ctx, body.addTime), round2(body.mileage), body.amount, body.price, round2(body.volume)]
 }
 
@@ -181,9 +185,9 @@ CREATE TABLE IF NOT EXISTS fuel_months (
     const monthTags = ['driverFuelMonth']
     const recordTags = ['driverFuelRecord']
 
-    app.get<{ Querystring: { month: string; driverUserId?: string | number } }>(
+    app.get(
       '/api/frontend/driverFuelMonth/getMyMonthData',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']) } },
+      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply(FUEL_MONTH) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         return ok(fuelMonth(ctx, request.userId, request.query.month))
@@ -191,18 +195,22 @@ CREATE TABLE IF NOT EXISTS fuel_months (
     )
 
     // the twelve months up to the current one, oldest first
-    app.get('/api/frontend/driverFuelMonth/yearChat', { preHandler: requireUser, schema: { tags: monthTags } }, async (request) => {
-      const last = currentMonth(ctx)
-      return ok(
-        Array.from({ length: 12 }, (_, i) => {
-          const month = shiftMonth(last, i - 11)
-          const figures = monthFigures(ctx, request.userId, month, savedIncome(ctx, request.userId, month))
-          return { k: month, v: figures.incomePerHundredKM, ext: figures.fuelPerHundredKM }
-        }),
-      )
-    })
+    app.get(
+      '/api/frontend/driverFuelMonth/yearChat',
+      { preHandler: requireUser, schema: { tags: monthTags, response: reply(list(record({ k: { type: 'string', description: 'YYYY-MM' }, v: int, ext: num }))) } },
+      async (request) => {
+        const last = currentMonth(ctx)
+        return ok(
+          Array.from({ length: 12 }, (_, i) => {
+            const month = shiftMonth(last, i - 11)
+            const figures = monthFigures(ctx, request.userId, month, savedIncome(ctx, request.userId, month))
+            return { k: month, v: figures.incomePerHundredKM, ext: figures.fuelPerHundredKM }
+          }),
+        )
+      },
+    )
 
-    app.put<{ Params: { id: number }; Body: { income: number } }>(
+    app.put(
       '/api/frontend/driverFuelMonth/:id',
       {
         preHandler: requireUser,
@@ -210,6 +218,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
           tags: monthTags,
           params: idParams,
           body: object({ income: { type: 'integer', minimum: -1_000_000_000, maximum: 1_000_000_000 } }, ['income']),
+          response: reply(FUEL_MONTH),
         },
       },
       async (request) => {
@@ -224,9 +233,9 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     const listQuery = object({ month: MONTH, orderBy: { type: 'string', enum: ORDER_BY }, driverUserId, ...paging }, ['month'])
 
-    app.get<{ Querystring: { month: string; orderBy?: string; driverUserId?: string | number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverFuelMonth/list',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery } },
+      { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery, response: pagedReply(FUEL_MONTH) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const rows = fleetMonths(ctx, request.userId, request.query.month, request.query.orderBy ?? 'monthMileage:DESC')
@@ -235,9 +244,12 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.get<{ Querystring: { month: string; driverUserId?: string | number } }>(
+    app.get(
       '/api/frontend/driverFuelMonth/export2',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']) } },
+      {
+        preHandler: requireUser,
+        schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply({ type: 'string', description: '导出文件的地址' }) },
+      },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const { month } = request.query
@@ -254,9 +266,9 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.get<{ Querystring: { month: string; driverUserId?: string | number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverFuelRecord/list',
-      { preHandler: requireUser, schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']) } },
+      { preHandler: requireUser, schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']), response: pagedReply(FUEL_RECORD) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const page = pageOf(request.query)
@@ -270,15 +282,15 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.get<{ Params: { id: number } }>(
+    app.get(
       '/api/frontend/driverFuelRecord/:id',
-      { preHandler: requireUser, schema: { tags: recordTags, params: idParams } },
+      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, response: reply(FUEL_RECORD) } },
       async (request) => ok(recordOut(ownRecord(ctx, request.userId, request.params.id))),
     )
 
-    app.post<{ Body: RecordBody }>(
+    app.post(
       '/api/frontend/driverFuelRecord/',
-      { preHandler: requireUser, schema: { tags: recordTags, body: recordSchema } },
+      { preHandler: requireUser, schema: { tags: recordTags, body: recordSchema, response: noData } },
       async (request) => {
         requireSelf(request.userId, request.body.driverUserId)
         ctx.db
@@ -288,9 +300,9 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.put<{ Params: { id: number }; Body: RecordBody }>(
+    app.put(
       '/api/frontend/driverFuelRecord/:id',
-      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, body: recordSchema } },
+      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, body: recordSchema, response: noData } },
       async (request) => {
         const record = ownRecord(ctx, request.userId, request.params.id)
         requireSelf(request.userId, request.body.driverUserId)
@@ -301,9 +313,9 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
     )
 
-    app.delete<{ Params: { id: number } }>(
+    app.delete(
       '/api/frontend/driverFuelRecord/:id',
-      { preHandler: requireUser, schema: { tags: recordTags, params: idParams } },
+      { preHandler: requireUser, schema: { tags: recordTags, params: idParams, response: noData } },
       async (request) => {
         const record = ownRecord(ctx, request.userId, request.params.id)
         ctx.db.prepare('DELETE FROM fuel_records WHERE id = ?').run(record.id)

@@ -3,7 +3,6 @@ import type { Area } from '../areas'
 import type { AppContext } from '../context'
 import {
   applyForInvoice,
-  type ApplyBody,
   findInvoice,
   INVOICE_SCHEMA,
   INVOICE_STATE,
@@ -21,11 +20,41 @@ import { requireSelf } from '../lib/checks'
 import { requireUser } from '../lib/session'
 import { placeholders } from '../lib/sql'
 import { idParams, object, optionalId, paging, text } from '../lib/validate'
-import { absoluteUrl, DOCUMENT_SCHEMA, documentRoutes } from './documents'
+import { absoluteUrl, DOCUMENT_SCHEMA } from '../domain/documents'
+import { documentRoutes } from './documents'
 import { invoiceConsoleRoutes } from './invoiceConsole'
-import { seedTitles, TITLE_SCHEMA, titleRoutes, titleTextSchema, titleTextsOf, zeroOrOne } from './invoiceTitles'
+import { TITLE_SCHEMA, titleTextsOf } from '../domain/titleBook'
+import { seedTitles } from '../seed/invoiceTitles'
+import { TITLE_TEXT_REPLY, titleRoutes, titleTextSchema, zeroOrOne } from './invoiceTitles'
+import { int, int64, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 const NOT_FOUND = '发票不存在'
+
+const INVOICE_FIELDS = {
+  id: int,
+  payerName: str,
+  createTime: str,
+  totalAmount: { type: 'integer', description: '分' },
+  special: int,
+  company: int,
+  state: { type: 'integer', description: '0 申请中，22 已开票，23 开票失败，24 已红冲，29 已驳回' },
+  stateName: str,
+  auditRemark: str,
+  downloadUrl: { type: 'string', description: '已开票时的文件地址，否则为空' },
+  invoiceCompany: record({
+    id: { anyOf: [int, { type: 'string', maxLength: 0 }] },
+    special: int,
+    company: int,
+    ...TITLE_TEXT_REPLY,
+  }),
+} as const
+const INVOICED_ORDER = record({
+  orderId: int64,
+  orderTime: str,
+  orderNo: str,
+  orderPrice: int,
+  orderItems: list(record({ goodsPic: str, goodsTitle: str, price: int, num: int })),
+})
 
 function invoiceRecord(ctx: AppContext, request: FastifyRequest, row: InvoiceRow) {
   const party = titleTextsOf(row)
@@ -65,9 +94,9 @@ export const invoice: Area = {
       ],
     } as const
 
-    app.get<{ Querystring: { state?: string | number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/invoice/list',
-      { preHandler: requireUser, schema: { tags, querystring: object({ state: stateFilter, ...paging }) } },
+      { preHandler: requireUser, schema: { tags, querystring: object({ state: stateFilter, ...paging }), response: pagedReply(record(INVOICE_FIELDS)) } },
       async (request) => {
         const { state } = request.query
         const states = state === undefined || state === '' ? Object.values(INVOICE_STATE) : (TAB_STATES[state] ?? [Number(state)])
@@ -81,7 +110,7 @@ export const invoice: Area = {
       },
     )
 
-    app.post<{ Body: ApplyBody }>(
+    app.post(
       '/api/frontend/invoice/apply',
       {
         preHandler: requireUser,
@@ -101,6 +130,7 @@ export const invoice: Area = {
             },
             ['orderIds', 'special', 'company', 'name', 'email'],
           ),
+          response: noData,
         },
       },
       async (request) => {
@@ -111,9 +141,9 @@ export const invoice: Area = {
       },
     )
 
-    app.get<{ Params: { id: number } }>(
+    app.get(
       '/api/frontend/invoice/:id',
-      { preHandler: requireUser, schema: { tags, params: idParams } },
+      { preHandler: requireUser, schema: { tags, params: idParams, response: reply(record({ ...INVOICE_FIELDS, invoiceItemsDetailVOList: list(INVOICED_ORDER) })) } },
       async (request) => {
         const row = findInvoice(ctx, request.params.id)
         if (!row || row.user_id !== request.userId) throw new ApiError(NOT_FOUND)

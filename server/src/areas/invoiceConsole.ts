@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { backTo, html, operatorOnly, operatorPage, type SafeHtml } from '../lib/html'
 import { yuan } from '../lib/money'
@@ -12,7 +12,7 @@ import {
   REFUSALS,
   refuseInvoice,
 } from '../domain/invoiceBook'
-import { titleTextsOf } from './invoiceTitles'
+import { titleTextsOf } from '../domain/titleBook'
 
 const PAGE = '/operator/invoices'
 const REMARK_MAX = 200
@@ -56,10 +56,10 @@ function invoiceTable(ctx: AppContext, rows: ConsoleRow[]): SafeHtml {
 }
 
 /** The operator's side of invoicing: issue an application, refuse it, or reverse an issued invoice. */
-export function invoiceConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function invoiceConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
   const states = Object.values(INVOICE_STATE)
 
-  app.get<{ Querystring: { state?: number | ''; notice?: string } }>(
+  app.get(
     PAGE,
     {
       preHandler: operatorOnly,
@@ -90,12 +90,12 @@ export function invoiceConsoleRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   const params = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const
 
-  app.post<{ Params: { id: number } }>(`${PAGE}/:id/issue`, { preHandler: operatorOnly, schema: { hide: true, params } }, async (request, reply) => {
+  app.post(`${PAGE}/:id/issue`, { preHandler: operatorOnly, schema: { hide: true, params } }, async (request, reply) => {
     const done = issueInvoice(ctx, request.params.id)
     return backTo(reply, PAGE, done ? `申请 ${request.params.id} 已开票` : `申请 ${request.params.id} 不在申请中，未开票`)
   })
 
-  app.post<{ Params: { id: number }; Body: { state?: string; remark?: string } }>(
+  app.post(
     `${PAGE}/:id/refuse`,
     {
       preHandler: operatorOnly,

@@ -1,6 +1,7 @@
 import type { Area } from '../areas'
 import { fail, ok } from '../lib/envelope'
 import { object, text } from '../lib/validate'
+import { num, record, reply } from '../lib/replies'
 
 /** Places a driver may search for, BD-09 like the store positions (the app sends them back unchanged). */
 const GAZETTEER: [name: string, lat: number, lng: number][] = [
@@ -56,9 +57,9 @@ export const map: Area = {
   name: 'map',
   schema: '',
   routes(app, ctx) {
-    app.get<{ Querystring: { address: string } }>(
+    app.get(
       '/api/map/getLatitudeAndLongitude',
-      { schema: { tags: ['map'], querystring: object({ address: text(100, 1) }, ['address']) } },
+      { schema: { tags: ['map'], querystring: object({ address: text(100, 1) }, ['address']), response: reply(record({ lat: num, lng: num })) } },
       async (request) => {
         const { address } = request.query
         // a store's own name or street finds the store

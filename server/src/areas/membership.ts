@@ -1,3 +1,4 @@
+import type { ExactId } from '../lib/exactIds'
 import type { AppContext } from '../context'
 import { ApiError } from '../lib/envelope'
 import { ROLE } from './account'
@@ -31,24 +32,24 @@ export const OWNER_ONLY = '只有车队长可以操作'
 
 const MEMBER_COLUMNS = 'm.id, m.team_id, m.phone, m.name, m.role_type, u.id AS user_id'
 
-export function findTeam(ctx: AppContext, teamId: number): TeamRow | undefined {
+export function findTeam(ctx: AppContext, teamId: ExactId): TeamRow | undefined {
   return ctx.db.prepare('SELECT id, name, owner_id, balance FROM teams WHERE id = ?').get(teamId) as TeamRow | undefined
 }
 
-export function findMember(ctx: AppContext, memberId: number): MemberRow | undefined {
+export function findMember(ctx: AppContext, memberId: ExactId): MemberRow | undefined {
   return ctx.db
     .prepare(`SELECT ${MEMBER_COLUMNS} FROM team_members m LEFT JOIN users u ON u.phone = m.phone WHERE m.id = ?`)
     .get(memberId) as MemberRow | undefined
 }
 
 /** The user's row in the fleet, if they belong to it. */
-export function membershipOf(ctx: AppContext, userId: number, teamId: number): MemberRow | undefined {
+export function membershipOf(ctx: AppContext, userId: number, teamId: ExactId): MemberRow | undefined {
   return ctx.db
     .prepare(`SELECT ${MEMBER_COLUMNS} FROM team_members m JOIN users u ON u.phone = m.phone WHERE u.id = ? AND m.team_id = ?`)
     .get(userId, teamId) as MemberRow | undefined
 }
 
-export function membersOf(ctx: AppContext, teamId: number): MemberRow[] {
+export function membersOf(ctx: AppContext, teamId: ExactId): MemberRow[] {
   return ctx.db
     .prepare(
       `SELECT ${MEMBER_COLUMNS} FROM team_members m LEFT JOIN users u ON u.phone = m.phone
@@ -58,14 +59,14 @@ export function membersOf(ctx: AppContext, teamId: number): MemberRow[] {
 }
 
 /** The fleet, when the user is one of its members; others learn nothing about it. */
-export function requireMember(ctx: AppContext, userId: number, teamId: number): TeamRow {
+export function requireMember(ctx: AppContext, userId: number, teamId: ExactId): TeamRow {
   const team = findTeam(ctx, teamId)
   if (!team || !membershipOf(ctx, userId, teamId)) throw new ApiError(TEAM_NOT_FOUND)
   return team
 }
 
 /** The fleet, when the user owns it. */
-export function requireOwner(ctx: AppContext, userId: number, teamId: number): TeamRow {
+export function requireOwner(ctx: AppContext, userId: number, teamId: ExactId): TeamRow {
   const team = requireMember(ctx, userId, teamId)
   if (team.owner_id !== userId) throw new ApiError(OWNER_ONLY)
   return team

@@ -127,6 +127,7 @@ export const operator: Area = {
   schema: '',
   routes(app, ctx) {
     app.addHook('preHandler', operatorOnly)
+    // the console's forms have no schema (checked by hand below): their inputs are stated as generics
     const hidden = { schema: { hide: true } }
 
     app.get<{ Querystring: { notice?: string; created?: string } }>('/operator', hidden, async (request, reply) =>

@@ -9,6 +9,7 @@ import {
   formatOrders,
   linesOf,
   moveOrder,
+  ORDER_REPLY,
   ORDER_SCHEMA,
   ORDER_STATE,
   ORDER_TYPE,
@@ -20,36 +21,19 @@ import {
   PAY_TYPE,
   publicOrderId,
 } from '../domain/orderBook'
-import { PAY_REQUEST_BODY, payReply, type PayRequest } from '../domain/payments'
+import { PAY_REPLY, PAY_REQUEST_BODY, payReply } from '../domain/payments'
 import { ApiError, done, fail, ok, pageOf, paged } from '../lib/envelope'
+import type { ExactId } from '../lib/exactIds'
 import { refundAmount } from '../lib/money'
 import { requireUser } from '../lib/session'
 import { DAY_MS, formatDateTime } from '../lib/time'
 import { fen, id, idOrNull, object, optionalId, paging, text } from '../lib/validate'
-import { changeStock } from './goods'
-import { findShop } from './shop'
-import { takeFromVoucher, usableVoucher } from './voucher'
+import { changeStock } from '../domain/goodsBook'
+import { findShop } from '../domain/shopBook'
+import { takeFromVoucher, usableVoucher } from '../domain/voucherBook'
+import { int, int64, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 const KNOWN_STATES = Object.values(ORDER_STATE)
-
-interface CreateBody {
-  payType?: number
-  shopId: number
-  totalPrice: number
-  source?: string
-  driverCouponId?: number | string
-  licensePlate?: string
-  driverOrderDetail: { goodsId: number; num: number; price?: number }[]
-}
-
-interface RefundBody {
-  id: string | number
-  driverOrderDetail: { skuId: number; price?: number; num: number }[]
-  refundPicture?: string
-  reasonId?: number | string
-  refundReason?: string
-  buyRemark?: string
-}
 
 const orderLine = object({ goodsId: id, num: { type: 'integer', minimum: 1, maximum: 999 }, price: fen }, ['goodsId', 'num'])
 
@@ -117,11 +101,11 @@ export const orders: Area = {
   },
   settle: cancelLapsedOrders,
   routes(app, ctx) {
-    app.get('/api/frontend/afterSalesReasons/allList', { schema: { tags: ['order'] } }, async () =>
-      ok(ctx.db.prepare('SELECT id, reason FROM after_sales_reasons ORDER BY id').all()),
+    app.get('/api/frontend/afterSalesReasons/allList', { schema: { tags: ['order'], response: reply(list(record({ id: int, reason: str }))) } }, async () =>
+      ok(ctx.db.prepare('SELECT id, reason FROM after_sales_reasons ORDER BY id').all() as { id: number; reason: string }[]),
     )
 
-    app.post<{ Body: CreateBody }>(
+    app.post(
       '/api/frontend/driverOrder/',
       {
         preHandler: requireUser,
@@ -144,6 +128,7 @@ export const orders: Area = {
             },
             ['shopId', 'totalPrice', 'driverOrderDetail'],
           ),
+          response: reply(ORDER_REPLY),
         },
       },
       async (request) => {
@@ -163,13 +148,14 @@ export const orders: Area = {
       },
     )
 
-    app.get<{ Querystring: { state?: number | string; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/driverOrder/list',
       {
         preHandler: requireUser,
         schema: {
           tags: ['order'],
           querystring: object({ ...paging, state: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'integer', enum: KNOWN_STATES }] } }),
+          response: pagedReply(ORDER_REPLY),
         },
       },
       async (request) => {
@@ -186,13 +172,13 @@ export const orders: Area = {
     )
 
     // a store order nobody has bound yet is nobody's to read: the app binds it first, then reads
-    app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) =>
+    app.get('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: reply(ORDER_REPLY) } }, async (request) =>
       ok(formatOrder(ctx, ownOrder(ctx, request.userId, request.params.id))),
     )
 
-    app.post<{ Body: PayRequest }>(
+    app.post(
       '/api/frontend/driverOrder/pay',
-      { preHandler: requireUser, schema: { tags: ['order'], body: PAY_REQUEST_BODY } },
+      { preHandler: requireUser, schema: { tags: ['order'], body: PAY_REQUEST_BODY, response: PAY_REPLY } },
       async (request) => {
         const [order] = orderRows(ctx, 'SELECT * FROM orders WHERE order_no = ? AND user_id = ?', request.body.orderNo, request.userId)
         if (!order) return fail('订单不存在')
@@ -202,16 +188,16 @@ export const orders: Area = {
     )
 
     // cash at the store: the order waits for service like a paid one, the store takes the money when it serves
-    app.get<{ Params: { id: string } }>('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.get('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       if (order.state === ORDER_STATE.PAID && order.pay_type === PAY_TYPE.OFFLINE) return done('已选择到店支付')
       const moved = moveOrder(ctx, order.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, { pay_type: PAY_TYPE.OFFLINE, pay_time: formatDateTime(ctx.clock.now()) })
       return moved ? done('已选择到店支付') : fail('订单状态已变更，请刷新')
     })
 
-    app.post<{ Params: { id: string }; Body: { reasonId?: number | string } }>(
+    app.post(
       '/api/frontend/driverOrder/cancelOrder/:id',
-      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, body: object({ reasonId: optionalId }) } },
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, body: object({ reasonId: optionalId }), response: noData } },
       async (request) => {
         const order = ownOrder(ctx, request.userId, request.params.id)
         const reasonId = request.body?.reasonId
@@ -221,7 +207,7 @@ export const orders: Area = {
       },
     )
 
-    app.post<{ Body: RefundBody }>(
+    app.post(
       '/api/frontend/driverOrder/returnGoods',
       {
         preHandler: requireUser,
@@ -243,6 +229,7 @@ export const orders: Area = {
             },
             ['id', 'driverOrderDetail'],
           ),
+          response: noData,
         },
       },
       async (request) => {
@@ -252,7 +239,7 @@ export const orders: Area = {
         // nothing was collected yet: such an order is cancelled by the store instead
         if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return fail('到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消')
         const lines = linesOf(ctx, [order.id]).get(order.id) ?? []
-        const wanted = new Map<number, number>()
+        const wanted = new Map<ExactId, number>()
         for (const item of body.driverOrderDetail) wanted.set(item.skuId, (wanted.get(item.skuId) ?? 0) + item.num)
         let returnPrice = 0
         for (const [skuId, num] of wanted) {
@@ -281,7 +268,7 @@ export const orders: Area = {
     )
 
     // a withdrawn request puts the order back to paid as it was, with nothing of the request left
-    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.put('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       const withdrawn = ctx.db.transaction(() => {
         const moved = moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.PAID, {
@@ -297,20 +284,20 @@ export const orders: Area = {
       return withdrawn ? done('已撤销退款申请') : fail('当前订单没有待审核的退款申请')
     })
 
-    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.put('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
       const order = ownOrder(ctx, request.userId, request.params.id)
       return moveOrder(ctx, order.id, [ORDER_STATE.SERVED], ORDER_STATE.COMPLETED) ? done('已确认收货') : fail('当前订单不能确认收货')
     })
 
     // a store order waits for the driver who scans its code; once bound it is theirs alone
-    app.put<{ Params: { id: string } }>('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
+    app.put('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
       const order = orderOfDriver(ctx, request.userId, request.params.id)
       if (order.user_id === request.userId) return done('订单已绑定')
       const bound = ctx.db.prepare('UPDATE orders SET user_id = ? WHERE id = ? AND user_id IS NULL AND state = ?').run(request.userId, order.id, ORDER_STATE.SUBMITTED)
       return bound.changes ? done('订单已绑定') : fail('订单已失效')
     })
 
-    app.post<{ Body: { orderType: number; shopId: number; storeGoodsCouponOrderId: number; total: number } }>(
+    app.post(
       '/api/frontend/driverOrder/cash',
       {
         preHandler: requireUser,
@@ -320,6 +307,7 @@ export const orders: Area = {
             { orderType: { type: 'integer', enum: [ORDER_TYPE.VOUCHER] }, shopId: id, storeGoodsCouponOrderId: id, total: { type: 'integer', minimum: 1, maximum: 999 } },
             ['shopId', 'storeGoodsCouponOrderId', 'total'],
           ),
+          response: reply(record({ id: int64 })),
         },
       },
       async (request) => {
@@ -346,19 +334,24 @@ export const orders: Area = {
       },
     )
 
-    app.get<{ Params: { id: string } }>('/api/frontend/driverOrderEvaluate/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams } }, async (request) => {
-      const order = ownOrder(ctx, request.userId, request.params.id)
-      const row = ctx.db.prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(order.id)
-      return row ? ok(row) : fail('该订单还没有评价')
-    })
+    app.get(
+      '/api/frontend/driverOrderEvaluate/:id',
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: reply(record({ score: { type: 'integer', minimum: 1, maximum: 5 }, evaluate: str })) } },
+      async (request) => {
+        const order = ownOrder(ctx, request.userId, request.params.id)
+        const row = ctx.db.prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(order.id) as { score: number; evaluate: string } | undefined
+        return row ? ok(row) : fail('该订单还没有评价')
+      },
+    )
 
-    app.post<{ Body: { driverOrderId: string | number; evaluate?: string; score: number } }>(
+    app.post(
       '/api/frontend/driverOrderEvaluate/',
       {
         preHandler: requireUser,
         schema: {
           tags: ['order'],
           body: object({ driverOrderId: orderIdSchema, evaluate: text(400), score: { type: 'integer', minimum: 1, maximum: 5 } }, ['driverOrderId', 'score']),
+          response: noData,
         },
       },
       async (request) => {

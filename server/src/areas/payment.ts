@@ -6,7 +6,8 @@ import { done, fail } from '../lib/envelope'
 import { isLoopbackClient } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
-import { confirmVoucherPayment } from './voucher'
+import { confirmVoucherPayment } from '../domain/voucherBook'
+import { noData } from '../lib/replies'
 
 /** The provider confirmed a driver order's payment: the order is paid (1 -> 2) unless it lapsed meanwhile. */
 function confirmOrderPayment(ctx: AppContext, payment: PendingPayment): PaymentOutcome {
@@ -31,7 +32,7 @@ export const payment: Area = {
   routes(app, ctx) {
     // the stand-in proves no payment: it exists only when the setting allows it, and answers this machine only
     if (!ctx.settings.simulators) return
-    app.post<{ Body: { provider: 'wxpay' | 'alipay'; outcome: 'success' | 'fail' | 'cancel'; prepayId?: string; orderNo?: string } }>(
+    app.post(
       '/api/sim/payCallback',
       {
         schema: {
@@ -45,6 +46,7 @@ export const payment: Area = {
             },
             ['provider', 'outcome'],
           ),
+          response: noData,
         },
       },
       async (request) => {

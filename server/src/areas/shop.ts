@@ -1,97 +1,45 @@
 import type { Area } from '../areas'
-import type { AppContext } from '../context'
 import { fail, MAX_PAGE_SIZE, ok, pageOf, paged } from '../lib/envelope'
-import { distanceKm, roundKm, type Position } from '../lib/geo'
 import { containing } from '../lib/sql'
 import { coordinate, id, idParams, object, paging, positionOf, text } from '../lib/validate'
-import { STORES } from '../seed/catalog'
+import { bool, int, num, pagedReply, record, reply, str } from '../lib/replies'
+import { findShop, SHOP_TABLES, shopSummary, type ShopRow } from '../domain/shopBook'
+import { seedShops } from '../seed/shops'
 
-export interface ShopRow {
-  id: number
-  name: string
-  shop_type: number
-  logo: string
-  banner: string
-  province: string
-  city: string
-  county: string
-  address: string
-  latitude: number
-  longitude: number
-  contacts: string
-  phone: string
-  disabled: number
-}
-
-export function findShop(ctx: AppContext, shopId: number): ShopRow | undefined {
-  return ctx.db.prepare('SELECT * FROM shops WHERE id = ?').get(shopId) as ShopRow | undefined
-}
-
-/** The store as every store list shows it; `distance` (km) only when a position was sent. */
-export function shopSummary(row: ShopRow, position: Position | null) {
-  return {
-    id: row.id,
-    name: row.name,
-    logo: row.logo,
-    shopType: row.shop_type,
-    province: row.province,
-    city: row.city,
-    county: row.county,
-    address: row.address,
-    latitude: row.latitude,
-    longitude: row.longitude,
-    ...(position ? { distance: roundKm(distanceKm(position, { lat: row.latitude, lng: row.longitude })) } : {}),
-  }
-}
-
-interface ShopListQuery {
-  pageIndex?: number
-  pageSize?: number
-  name?: string
-  latitude?: number | string
-  longitude?: number | string
-  goodsId?: number | string
-}
+const SHOP_FIELDS = {
+  id: int,
+  name: str,
+  logo: str,
+  shopType: { type: 'integer', description: '4 为合作门店' },
+  province: str,
+  city: str,
+  county: str,
+  address: str,
+  latitude: num,
+  longitude: num,
+  distance: { type: 'number', description: '千米；仅在请求带位置时' },
+} as const
+const SHOP_ALWAYS = ['id', 'name', 'logo', 'shopType', 'province', 'city', 'county', 'address', 'latitude', 'longitude'] as const
+const SHOP_ROW = record({ ...SHOP_FIELDS, disabled: bool }, [...SHOP_ALWAYS, 'disabled'])
+const SHOP_DETAIL = record({ ...SHOP_FIELDS, banner: { type: 'string', description: '以逗号分隔的图片地址' }, contacts: str, phone: str }, [
+  ...SHOP_ALWAYS,
+  'banner',
+  'contacts',
+  'phone',
+])
 
 export const shop: Area = {
   name: 'shop',
-  schema: `
-CREATE TABLE IF NOT EXISTS shops (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  shop_type INTEGER NOT NULL,
-  logo TEXT NOT NULL,
-  banner TEXT NOT NULL,
-  province TEXT NOT NULL,
-  city TEXT NOT NULL,
-  county TEXT NOT NULL,
-  address TEXT NOT NULL,
-  latitude REAL NOT NULL,
-  longitude REAL NOT NULL,
-  contacts TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  disabled INTEGER NOT NULL DEFAULT 0
-);
-`,
-  seed(ctx) {
-    const insert = ctx.db.prepare(
-      `INSERT INTO shops (id, name, shop_type, logo, banner, province, city, county, address, latitude, longitude, contacts, phone, disabled)
-       VALUES (?, ?, ?, ?, ?, '浙江省', '杭州市', ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    STORES.forEach((s, i) => {
-      const n = i + 1
-      // every third store has one picture and a trailing separator, one has none: the page copes with all
-      const banner = n === 5 ? '' : n % 3 === 0 ? `/demo/shop-${n}.svg,` : `/demo/shop-${n}.svg,/demo/shop-${n}-2.svg`
-      insert.run(n, s.name, s.shopType, `/demo/logo-${n}.svg`, banner, s.county, s.address, s.lat, s.lng, s.contacts, s.phone, s.disabled ? 1 : 0)
-    })
-  },
+  schema: SHOP_TABLES,
+  seed: seedShops,
   routes(app, ctx) {
-    app.get<{ Querystring: ShopListQuery }>(
+    app.get(
       '/api/frontend/shop/list',
       {
         schema: {
           tags: ['shop'],
           querystring: object({ ...paging, name: text(50), latitude: coordinate, longitude: coordinate, goodsId: { anyOf: [{ type: 'string', maxLength: 0 }, id] } }),
+          response: pagedReply(SHOP_ROW),
         },
       },
       async (request) => {
@@ -132,9 +80,9 @@ CREATE TABLE IF NOT EXISTS shops (
       },
     )
 
-    app.get<{ Params: { id: number }; Querystring: { latitude?: number | string; longitude?: number | string } }>(
+    app.get(
       '/api/frontend/shop/:id',
-      { schema: { tags: ['shop'], params: idParams, querystring: object({ latitude: coordinate, longitude: coordinate }) } },
+      { schema: { tags: ['shop'], params: idParams, querystring: object({ latitude: coordinate, longitude: coordinate }), response: reply(SHOP_DETAIL) } },
       async (request) => {
         const row = findShop(ctx, request.params.id)
         if (!row) return fail('门店不存在')

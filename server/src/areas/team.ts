@@ -18,11 +18,17 @@ import {
   type TeamRow,
 } from './membership'
 import { seedVehicles, VEHICLE_SCHEMA, vehicleRoutes } from './vehicles'
+import { bool, int, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 const TEAM_NAME_MAX = 20
 const TEAM_RENAME_MAX = 120
 const DRIVER_NAME_MAX = 20
 const PHONE = new RegExp(PHONE_PATTERN)
+
+/** `balance` in fen */
+const TEAM_FIELDS = { id: int, name: str, driverNum: int, carNum: int, balance: int } as const
+/** `driverUserId` is "0" until that phone first logs in */
+const MEMBER_ROW = record({ id: int, name: str, phone: str, roleType: int, driverUserId: str })
 
 function teamRecord(ctx: AppContext, team: TeamRow) {
   const count = (sql: string) => (ctx.db.prepare(sql).get(team.id) as { n: number }).n
@@ -129,7 +135,7 @@ ${VEHICLE_SCHEMA}
   routes(app, ctx) {
     const tags = ['team']
 
-    app.get('/api/frontend/team/listInTeam', { preHandler: requireUser, schema: { tags } }, async (request) => {
+    app.get('/api/frontend/team/listInTeam', { preHandler: requireUser, schema: { tags, response: reply(list(record({ ...TEAM_FIELDS, disabled: bool }))) } }, async (request) => {
       const teams = ctx.db
         .prepare(
           `SELECT t.id, t.name, t.owner_id, t.balance FROM teams t
@@ -140,9 +146,9 @@ ${VEHICLE_SCHEMA}
       return ok(teams.map((t) => ({ ...teamRecord(ctx, t), disabled: false })))
     })
 
-    app.post<{ Body: { name: string } }>(
+    app.post(
       '/api/frontend/team/create',
-      { preHandler: requireUser, schema: { tags, body: object({ name: text(200) }, ['name']) } },
+      { preHandler: requireUser, schema: { tags, body: object({ name: text(200) }, ['name']), response: noData } },
       async (request) => {
         const name = teamName(request.body.name, TEAM_NAME_MAX)
         ctx.db.transaction(() => {
@@ -153,15 +159,15 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.get<{ Querystring: { teamId: number } }>(
+    app.get(
       '/api/frontend/team/detail',
-      { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id }, ['teamId']) } },
+      { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id }, ['teamId']), response: reply(record(TEAM_FIELDS)) } },
       async (request) => ok(teamRecord(ctx, requireMember(ctx, request.userId, request.query.teamId))),
     )
 
-    app.get<{ Querystring: { teamId: number; pageIndex?: number; pageSize?: number } }>(
+    app.get(
       '/api/frontend/team/listTeamMember',
-      { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id, ...paging }, ['teamId']) } },
+      { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id, ...paging }, ['teamId']), response: pagedReply(MEMBER_ROW) } },
       async (request) => {
         const { teamId, pageIndex, pageSize } = request.query
         requireMember(ctx, request.userId, teamId)
@@ -179,9 +185,9 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.post<{ Body: { id: number; name: string } }>(
+    app.post(
       '/api/frontend/team/update',
-      { preHandler: requireUser, schema: { tags, body: object({ id, name: text(200) }, ['id', 'name']) } },
+      { preHandler: requireUser, schema: { tags, body: object({ id, name: text(200) }, ['id', 'name']), response: noData } },
       async (request) => {
         const owned = requireOwner(ctx, request.userId, request.body.id)
         const name = teamName(request.body.name, TEAM_RENAME_MAX)
@@ -191,9 +197,9 @@ ${VEHICLE_SCHEMA}
     )
 
     // the owner removes a driver; a driver may also leave on their own; the leader cannot be removed
-    app.get<{ Querystring: { memberId: number } }>(
+    app.get(
       '/api/frontend/team/quit',
-      { preHandler: requireUser, schema: { tags, querystring: object({ memberId: id }, ['memberId']) } },
+      { preHandler: requireUser, schema: { tags, querystring: object({ memberId: id }, ['memberId']), response: noData } },
       async (request) => {
         const member = findMember(ctx, request.query.memberId)
         if (!member) throw new ApiError('成员不存在')
@@ -208,18 +214,18 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.post<{ Body: { memberId?: number | string; name: string; phone: string; teamId: number } }>(
+    app.post(
       '/api/frontend/team/join',
       {
         preHandler: requireUser,
         schema: {
           tags,
           body: object({ memberId: optionalId, name: text(200), phone: text(20), teamId: id }, ['name', 'phone', 'teamId']),
+          response: noData,
         },
       },
       async (request) => {
-        const { teamId } = request.body
-        requireOwner(ctx, request.userId, teamId)
+        const teamId = requireOwner(ctx, request.userId, request.body.teamId).id
         const name = driverName(request.body.name)
         const phone = request.body.phone.trim()
         if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号')
@@ -235,13 +241,14 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.post<{ Body: { memberId: number; name: string; phone: string; teamId: number } }>(
+    app.post(
       '/api/frontend/team/updateMember',
       {
         preHandler: requireUser,
         schema: {
           tags,
           body: object({ memberId: id, name: text(200), phone: text(20), teamId: id }, ['memberId', 'name', 'phone', 'teamId']),
+          response: noData,
         },
       },
       async (request) => {
@@ -256,9 +263,9 @@ ${VEHICLE_SCHEMA}
       },
     )
 
-    app.get<{ Querystring: { teamId: number } }>(
+    app.get(
       '/api/frontend/user/changeTeam',
-      { preHandler: requireUser, schema: { tags: ['user'], querystring: object({ teamId: id }, ['teamId']) } },
+      { preHandler: requireUser, schema: { tags: ['user'], querystring: object({ teamId: id }, ['teamId']), response: noData } },
       async (request) => {
         const chosen = requireMember(ctx, request.userId, request.query.teamId)
         settleUser(ctx, request.userId, chosen.id)

@@ -4,6 +4,7 @@ import { UPLOAD_LIMIT_BYTES } from '../limits'
 import { fail, ok } from '../lib/envelope'
 import { ownOrigin } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
+import { reply } from '../lib/replies'
 
 const HOUR_MS = 3600_000
 
@@ -37,7 +38,7 @@ CREATE INDEX IF NOT EXISTS upload_log_address ON upload_log(address, at);
 `,
   routes(app, ctx) {
     // no session: the picture strip sends nothing but the file
-    app.post('/api/shop/oss/upload', { schema: { tags: ['upload'], consumes: ['multipart/form-data'] } }, async (request) => {
+    app.post('/api/shop/oss/upload', { schema: { tags: ['upload'], consumes: ['multipart/form-data'], response: reply({ type: 'string', description: '图片的绝对地址' }) } }, async (request) => {
       // no session to hold to account: each address gets so many an hour, and all pictures together a total
       const now = ctx.clock.now()
       ctx.db.prepare('DELETE FROM upload_log WHERE at <= ?').run(now - HOUR_MS)

@@ -1,12 +1,14 @@
-import type { FastifyInstance } from 'fastify'
+import type { ExactId } from '../lib/exactIds'
+import type { SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { ApiError, done, ok } from '../lib/envelope'
 import { requireFilled } from '../lib/checks'
 import { requireUser } from '../lib/session'
 import { formatDateTime } from '../lib/time'
-import { idOrNull, idParams, object, optionalId, text } from '../lib/validate'
+import { idOrNull, idParams, object, optionalId, text, type SchemaValue } from '../lib/validate'
 import { findUser } from './account'
 import { membershipOf, requireMember, requireOwner } from './membership'
+import { int, list, noData, record, reply, str } from '../lib/replies'
 
 /** A vehicle belongs to a fleet, or, added without one, to the user who added it. */
 export const VEHICLE_SCHEMA = `
@@ -33,9 +35,12 @@ const PLATE_MAX = 7
 const MODEL_MAX = 30
 const NOT_FOUND = '车辆不存在'
 
-const record = (v: VehicleRow) => ({ id: v.id, carNumber: v.car_number, carModel: v.car_model, driverTeamId: v.team_id ?? '' })
+/** `driverTeamId` is '' for a vehicle of the user's own */
+const VEHICLE = record({ id: int, carNumber: str, carModel: str, driverTeamId: { anyOf: [int, { type: 'string', maxLength: 0 }] } })
 
-function findVehicle(ctx: AppContext, vehicleId: number): VehicleRow | undefined {
+const vehicleOut = (v: VehicleRow) => ({ id: v.id, carNumber: v.car_number, carModel: v.car_model, driverTeamId: v.team_id ?? '' })
+
+function findVehicle(ctx: AppContext, vehicleId: ExactId): VehicleRow | undefined {
   return ctx.db.prepare('SELECT * FROM license_plates WHERE id = ?').get(vehicleId) as VehicleRow | undefined
 }
 
@@ -48,14 +53,8 @@ function requireEditable(ctx: AppContext, userId: number, teamId: number | null)
   if (teamId !== null) requireOwner(ctx, userId, teamId)
 }
 
-interface VehicleBody {
-  carModel: string
-  carNumber: string
-  driverTeamId?: number | string
-}
-
 /** The checked fields of a vehicle form; a plate may appear once per fleet (or once among one's own). */
-function vehicleInput(ctx: AppContext, userId: number, body: VehicleBody, exceptId = 0) {
+function vehicleInput(ctx: AppContext, userId: number, body: SchemaValue<typeof bodySchema>, exceptId = 0) {
   const carNumber = requireFilled(body.carNumber, '请输入车牌号').toUpperCase()
   if ([...carNumber].length > PLATE_MAX) throw new ApiError(`车牌号最多${PLATE_MAX}个字符`)
   const carModel = requireFilled(body.carModel, '请输入车辆信息')
@@ -77,41 +76,41 @@ const bodySchema = object(
   ['carModel', 'carNumber'],
 )
 
-export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function vehicleRoutes(app: SandboxApp, ctx: AppContext): void {
   const tags = ['driverLicensePlate']
 
   // with a fleet: its vehicles; without: the user's own and those of their current fleet
-  app.get<{ Querystring: { teamId?: number | string } }>(
+  app.get(
     '/api/frontend/driverLicensePlate/list',
-    { preHandler: requireUser, schema: { tags, querystring: object({ teamId: optionalId }) } },
+    { preHandler: requireUser, schema: { tags, querystring: object({ teamId: optionalId }), response: reply(list(VEHICLE)) } },
     async (request) => {
       const teamId = idOrNull(request.query.teamId)
       if (teamId !== null) {
         requireMember(ctx, request.userId, teamId)
-        return ok((ctx.db.prepare('SELECT * FROM license_plates WHERE team_id = ? ORDER BY id').all(teamId) as VehicleRow[]).map(record))
+        return ok((ctx.db.prepare('SELECT * FROM license_plates WHERE team_id = ? ORDER BY id').all(teamId) as VehicleRow[]).map(vehicleOut))
       }
       const current = findUser(ctx, request.userId)?.team_id ?? null
       const currentTeam = current !== null && membershipOf(ctx, request.userId, current) ? current : null
       const rows = ctx.db
         .prepare('SELECT * FROM license_plates WHERE (team_id IS NULL AND user_id = ?) OR team_id = ? ORDER BY id')
         .all(request.userId, currentTeam) as VehicleRow[]
-      return ok(rows.map(record))
+      return ok(rows.map(vehicleOut))
     },
   )
 
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/api/frontend/driverLicensePlate/:id',
-    { preHandler: requireUser, schema: { tags, params: idParams } },
+    { preHandler: requireUser, schema: { tags, params: idParams, response: reply(VEHICLE) } },
     async (request) => {
       const vehicle = findVehicle(ctx, request.params.id)
       if (!vehicle || !visibleTo(ctx, request.userId, vehicle)) throw new ApiError(NOT_FOUND)
-      return ok(record(vehicle))
+      return ok(vehicleOut(vehicle))
     },
   )
 
-  app.post<{ Body: VehicleBody }>(
+  app.post(
     '/api/frontend/driverLicensePlate/',
-    { preHandler: requireUser, schema: { tags, body: bodySchema } },
+    { preHandler: requireUser, schema: { tags, body: bodySchema, response: noData } },
     async (request) => {
       const input = vehicleInput(ctx, request.userId, request.body)
       ctx.db
@@ -121,9 +120,9 @@ export function vehicleRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.put<{ Params: { id: number }; Body: VehicleBody }>(
+  app.put(
     '/api/frontend/driverLicensePlate/:id',
-    { preHandler: requireUser, schema: { tags, params: idParams, body: bodySchema } },
+    { preHandler: requireUser, schema: { tags, params: idParams, body: bodySchema, response: noData } },
     async (request) => {
       const vehicle = findVehicle(ctx, request.params.id)
       if (!vehicle || !visibleTo(ctx, request.userId, vehicle)) throw new ApiError(NOT_FOUND)

@@ -9,6 +9,7 @@ import { yuan } from '../lib/money'
 import { findUser } from './account'
 import { findMember, findTeam, type MemberRow, membershipOf, requireOwner, type TeamRow } from './membership'
 import { walletConsoleRoutes } from './walletConsole'
+import { int, list, noData, record, reply, str } from '../lib/replies'
 
 /**
  * Money of the fleets (the fleet's balance) and of the users (their account). Every movement writes an
@@ -107,6 +108,9 @@ function seedWallet(ctx: AppContext): void {
   writeRecord(ctx, 1, '活动返现', DIRECTION.IN, 1800, '', ago(9))
 }
 
+/** `direction` 1 in, 2 out; `balance` is the movement's amount in fen */
+const ACCOUNT_RECORD = record({ bizTypeName: str, direction: int, balance: int, remark: str, updateTime: str })
+
 export const wallet: Area = {
   name: 'wallet',
   schema: `
@@ -136,7 +140,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
     const tags = ['accounts']
 
     // the fleet is the owner's current one: the body names only the driver
-    app.post<{ Body: { amount: number; direction: Direction; remark?: string; userId: number } }>(
+    app.post(
       '/api/frontend/accounts/transfer',
       {
         preHandler: requireUser,
@@ -146,6 +150,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
             { amount: amountSchema, direction: { type: 'string', enum: ['OUT', 'IN'] }, remark: text(100), userId: numeric({ integer: true, minimum: 0, maximum: Number.MAX_SAFE_INTEGER }) },
             ['amount', 'direction', 'userId'],
           ),
+          response: noData,
         },
       },
       async (request) => {
@@ -171,7 +176,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
     )
 
     // payees are memberships of one fleet, which is the fleet debited
-    app.post<{ Body: { amount: number; direction: 'OUT'; userIds: number[] } }>(
+    app.post(
       '/api/frontend/accounts/transferBatch',
       {
         preHandler: requireUser,
@@ -185,6 +190,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
             },
             ['amount', 'direction', 'userIds'],
           ),
+          response: noData,
         },
       },
       async (request) => {
@@ -208,7 +214,7 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
       },
     )
 
-    app.get('/api/frontend/accounts/listRecord', { preHandler: requireUser, schema: { tags } }, async (request) => {
+    app.get('/api/frontend/accounts/listRecord', { preHandler: requireUser, schema: { tags, response: reply(list(ACCOUNT_RECORD)) } }, async (request) => {
       const rows = ctx.db
         .prepare(
           `SELECT biz_type_name, direction, amount, remark, created_at FROM account_records

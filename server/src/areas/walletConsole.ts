@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { backTo, html, operatorOnly, operatorPage } from '../lib/html'
 import { yuan } from '../lib/money'
@@ -54,14 +54,14 @@ ${topUps.length
 }
 
 /** The operator's half of a top-up: the bank transfer has arrived, so the fleet account is credited. */
-export function walletConsoleRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { notice?: string } }>(
+export function walletConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
+  app.get(
     PAGE,
     { preHandler: operatorOnly, schema: { hide: true, querystring: { type: 'object', properties: { notice: { type: 'string', maxLength: 200 } } } } },
     async (request, reply) => reply.type('text/html').send(consolePage(ctx, request.query.notice)),
   )
 
-  app.post<{ Params: { id: number }; Body: { amount?: string; note?: string } }>(
+  app.post(
     `${PAGE}/:id/topUp`,
     {
       preHandler: operatorOnly,

@@ -1,8 +1,8 @@
 import type { AppContext } from '../context'
-import { checkInvoiceParty, ownTitle, TITLE_COLUMNS_SQL, TITLE_TEXTS, titleTextsOf, type TitleTexts } from '../areas/invoiceTitles'
-import { findShop } from '../areas/shop'
-import { saveDocument } from '../areas/documents'
-import { drawInvoice } from '../areas/invoiceDocument'
+import { checkInvoiceParty, ownTitle, TITLE_COLUMNS_SQL, TITLE_TEXTS, titleTextsOf, type TitleTexts } from './titleBook'
+import { findShop } from './shopBook'
+import { saveDocument } from './documents'
+import { drawInvoice } from './invoiceDocument'
 import { ApiError } from '../lib/envelope'
 import { exactRows, type ExactId } from '../lib/exactIds'
 import { placeholders } from '../lib/sql'
@@ -74,7 +74,7 @@ export interface InvoiceRow extends Record<string, unknown> {
   create_time: string
 }
 
-export function findInvoice(ctx: AppContext, invoiceId: number): InvoiceRow | undefined {
+export function findInvoice(ctx: AppContext, invoiceId: ExactId): InvoiceRow | undefined {
   return ctx.db.prepare('SELECT * FROM invoices WHERE id = ?').get(invoiceId) as InvoiceRow | undefined
 }
 

@@ -1,14 +1,15 @@
 import type { AppContext } from '../context'
-import { releaseCoupon, reserveCoupon } from '../areas/coupon'
-import { changeStock, defaultSkuId, findGoods, storeOffer } from '../areas/goods'
-import { findShop } from '../areas/shop'
-import { takeFromVoucher } from '../areas/voucher'
+import { releaseCoupon, reserveCoupon } from './couponBook'
+import { changeStock, defaultSkuId, findGoods, storeOffer } from './goodsBook'
+import { findShop } from './shopBook'
+import { takeFromVoucher } from './voucherBook'
 import { ApiError } from '../lib/envelope'
 import { spreadDiscount } from '../lib/money'
 import { exactRow, exactRows, INT64_MAX, RANDOM_ID_FLOOR, replyId, type ExactId } from '../lib/exactIds'
 import { orderNumber } from '../lib/orderNumber'
 import { placeholders } from '../lib/sql'
 import { formatDateTime } from '../lib/time'
+import { int, int64, list, record, str } from '../lib/replies'
 
 export const ORDER_STATE = {
   CANCELLED: 0,
@@ -195,6 +196,35 @@ export function linesOf(ctx: AppContext, orderIds: ExactId[]): Map<ExactId, Line
 }
 
 /** The order as the app reads it, with its store's name, logo and type. */
+/** An order as the order list and detail show it; amounts in fen. */
+export const ORDER_REPLY = record({
+  id: int64,
+  orderNo: str,
+  state: int,
+  stateName: str,
+  orderType: { type: 'integer', description: '2 为提货券兑换' },
+  shopId: int,
+  shopName: str,
+  shopLogo: str,
+  shopType: int,
+  payType: { type: 'integer', description: '2 微信，3 支付宝，4 到店现金' },
+  payTypeName: str,
+  createTime: str,
+  totalPrice: int,
+  orderPrice: int,
+  discountPrice: int,
+  returnDiscount: int,
+  returnPrice: int,
+  reason: str,
+  buyRemark: str,
+  refundPicture: str,
+  refuseReason: str,
+  operateRefuseReason: str,
+  driverOrderDetail: list(
+    record({ id: int, goodsId: int, skuId: int, goodsTitle: str, goodsPic: str, price: int, num: int, refundNum: int, discountPrice: int }),
+  ),
+})
+
 export function formatOrders(ctx: AppContext, rows: OrderRow[]) {
   const lines = linesOf(ctx, rows.map((r) => r.id))
   return rows.map((o) => {
@@ -310,7 +340,7 @@ export function cancelLapsedOrders(ctx: AppContext): void {
 }
 
 export interface NewOrderLine {
-  goodsId: number
+  goodsId: ExactId
   num: number
   /** fen, as the app saw it; refused when the store's price has changed since */
   price?: number
@@ -321,7 +351,7 @@ export interface NewOrder {
   id?: string
   /** null: a store order that waits for a driver to scan it */
   userId: number | null
-  shopId: number
+  shopId: ExactId
   lines: NewOrderLine[]
   driverCouponId?: number | null
   /** what the app says it showed as the total, fen */
@@ -348,7 +378,7 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
     const shop = findShop(ctx, input.shopId)
     if (!shop) throw new ApiError('门店不存在')
     if (shop.disabled) throw new ApiError('该门店暂停营业')
-    const merged = new Map<number, NewOrderLine>()
+    const merged = new Map<ExactId, NewOrderLine>()
     for (const line of input.lines) {
       const seen = merged.get(line.goodsId)
       merged.set(line.goodsId, seen ? { ...seen, num: seen.num + line.num } : { ...line })

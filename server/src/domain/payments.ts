@@ -3,7 +3,8 @@ import type { AppContext } from '../context'
 import { fail, ok, type Envelope } from '../lib/envelope'
 import { yuan } from '../lib/money'
 import { formatDateTime } from '../lib/time'
-import { fen, object, text } from '../lib/validate'
+import { fen, object, text, type SchemaValue } from '../lib/validate'
+import { record, reply, str } from '../lib/replies'
 
 export type PayChannel = 'WECHAT' | 'ALIPAY'
 /** what a payment pays for: a driver order or a pickup-voucher order */
@@ -32,10 +33,18 @@ const SIGN_KEY = randomBytes(32)
 
 const sign = (text: string) => createHmac('sha256', SIGN_KEY).update(text).digest('hex').toUpperCase()
 
-export interface PaymentTicket {
+export type PaymentTicket = {
   alipayRes?: { body: string }
   wechatPay?: { appId: string; nonceStr: string; packageStr: string; mchId: string; prepayId: string; timeStamp: string; sign: string }
 }
+
+/** `response` of a pay request: the parameters of the chosen channel */
+export const PAY_REPLY = reply(
+  object({
+    wechatPay: record({ appId: str, nonceStr: str, packageStr: str, mchId: str, prepayId: str, timeStamp: { type: 'string', description: '秒' }, sign: str }),
+    alipayRes: record({ body: { type: 'string', description: '支付宝的订单参数串' } }),
+  }),
+)
 
 /** Opens a payment with the simulated provider and answers the parameters the phone's payment service takes. */
 export function openPayment(ctx: AppContext, kind: PaymentKind, orderNo: string, amount: number, channel: PayChannel, subject: string): PaymentTicket {
@@ -61,13 +70,6 @@ export function openPayment(ctx: AppContext, kind: PaymentKind, orderNo: string,
   return { alipayRes: { body: params.toString() } }
 }
 
-/** What the app sends to pay an order: the channel, the amount in fen as it showed it, the order's number. */
-export interface PayRequest {
-  payType: PayChannel
-  amount: string | number
-  orderNo: string
-}
-
 export const PAY_REQUEST_BODY = object(
   {
     payType: { type: 'string', enum: ['WECHAT', 'ALIPAY'] },
@@ -79,6 +81,9 @@ export const PAY_REQUEST_BODY = object(
   },
   ['payType', 'amount', 'orderNo'],
 )
+
+/** What the app sends to pay an order: the channel, the amount in fen as it showed it, the order's number. */
+export type PayRequest = SchemaValue<typeof PAY_REQUEST_BODY>
 
 /** The payment of an order that may be paid now; refused when the app's amount is not the order's price. */
 export function payReply(ctx: AppContext, kind: PaymentKind, request: PayRequest, price: number, subject: string): Envelope<PaymentTicket | null> {

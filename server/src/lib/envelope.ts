@@ -1,11 +1,13 @@
+// type aliases, not interfaces: the reply schemas' types (open objects) accept them
+
 /** Totals of a paged list. */
-export interface PageInfo {
+export type PageInfo = {
   totalCount: number
   totalPage: number
 }
 
 /** The reply body of every API call. */
-export interface Envelope<T = unknown> {
+export type Envelope<T = unknown> = {
   code: number
   msg: string
   data: T

@@ -1,6 +1,7 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify'
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
 import { MAX_PAGE_SIZE } from './envelope'
-import { isBigIdText } from './exactIds'
+import { isBigIdText, type ExactId } from './exactIds'
 
 /**
  * Schema fragments shared by the routes. Query and path values are text and read as numbers where the
@@ -38,9 +39,14 @@ export function numericValue(value: unknown, rule: NumericRule): number | undefi
   return n
 }
 
-/** A number or numeric text (read as a number) within the rule's bounds. */
-export function numeric(rule: NumericRule) {
-  return { type: [rule.integer ? 'integer' : 'number', 'string'], numeric: rule } as const
+type NumericType<R extends NumericRule> = readonly [R['integer'] extends true ? 'integer' : 'number', 'string']
+
+/**
+ * A number or numeric text (read as a number) within the rule's bounds. The rule is kept as written so
+ * that the route types can tell a plain number from an id that may stay text (see NUMERIC_TYPES).
+ */
+export function numeric<const R extends NumericRule>(rule: R): { readonly type: NumericType<R>; readonly numeric: R } {
+  return { type: [rule.integer ? 'integer' : 'number', 'string'] as unknown as NumericType<R>, numeric: rule }
 }
 
 export const id = numeric({ integer: true, minimum: 1, maximum: MAX_ID, bigText: true })
@@ -67,10 +73,31 @@ export const idParams = {
   properties: { id },
 } as const
 
-/** An object schema of the given properties; `required` lists those that must be present. */
-export function object(properties: Record<string, unknown>, required: string[] = []) {
-  return { type: 'object', properties, required } as const
+/**
+ * An object schema of the given properties; `required` lists those that must be present. Without any,
+ * the schema has no `required` at all (OpenAPI 3.0 takes no empty list there).
+ */
+export function object<const P extends Record<string, JSONSchema>>(properties: P): { readonly type: 'object'; readonly properties: P }
+export function object<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[]>(
+  properties: P,
+  required: R,
+): { readonly type: 'object'; readonly properties: P; readonly required: R }
+export function object(properties: Record<string, JSONSchema>, required: readonly string[] = []) {
+  return required.length ? { type: 'object', properties, required } : { type: 'object', properties }
 }
+
+/**
+ * What the `numeric` keyword leaves for the route types: a number, except for ids that may stay the
+ * text of their digits (bigText).
+ */
+export type NumericTypes = [
+  { pattern: { numeric: { bigText: true } }; output: ExactId },
+  // the index signature keeps the pattern from being a weak type, which no rule would match
+  { pattern: { numeric: { bigText?: undefined; [key: string]: unknown } }; output: number },
+]
+
+/** What a schema lets through, as the routes see it (for a helper that takes a route's body). */
+export type SchemaValue<S extends JSONSchema> = FromSchema<S, { deserialize: NumericTypes }>
 
 /** '' and absent mean "none"; anything else is the number the schema let through. */
 export function idOrNull(value: number | string | undefined | null): number | null {
