@@ -2,6 +2,7 @@ import { after, describe, test } from 'node:test'
 import assert from 'node:assert/strict'
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
+import { parseJson } from '../../src/common/exactJson'
 import { PAGES } from '../../src/pages'
 import { closeBrowser, loginAs, withApp, type AppSession } from '../fixtures'
 
@@ -15,7 +16,8 @@ async function demoIds(app: AppSession) {
   const token = await app.page.evaluate(() => JSON.parse(localStorage.getItem('truck-driver-token') ?? '""') as string)
   const get = async (path: string) => {
     const res = await app.page.request.get(app.baseUrl + '/api/frontend/' + path, { headers: { 'truck-driver-token': token } })
-    return ((await res.json()) as { data: unknown }).data
+    // read as the app reads it: order ids are 19-digit integers that a plain JSON parse would round
+    return (parseJson(await res.text()) as { data: unknown }).data
   }
   const first = (data: unknown) => (Array.isArray(data) && data[0] ? String((data[0] as { id: unknown }).id) : '')
   const shopId = first(await get('shop/list?pageIndex=1&pageSize=6&name=&latitude=30.27&longitude=120.15'))

@@ -1,5 +1,6 @@
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
+import { installDialogFocus } from './dialogFocus'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { createWebMiniProgram } from './miniProgram'
@@ -25,6 +26,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const { baseUrl, mapAppUrl } = options
   const withVant = createVantQueue()
   const ui = createWebUi(withVant)
+  installDialogFocus(document)
   return {
     storage: createWebStorage(() => window.localStorage),
     location: createWebLocation({ geolocation: () => navigator.geolocation, mapAppUrl }),
