@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { parseJson } from '../../src/common/exactJson'
 import { PAGES } from '../../src/pages'
-import { closeBrowser, loginAs, withApp, type AppSession } from '../fixtures'
+import { closeBrowser, loginAs, waitUntil, withApp, type AppSession } from '../fixtures'
 
 after(closeBrowser)
 
@@ -92,4 +92,44 @@ describe('every page is usable with assistive technology (no serious or critical
   test('pages seen by the demo driver, first half', () => lookAt(DRIVER, driverPaths.slice(0, half)))
   test('pages seen by the demo driver, second half', () => lookAt(DRIVER, driverPaths.slice(half)))
   test('pages seen by the fleet owner', () => lookAt(FLEET_OWNER, [...AS_FLEET_OWNER]))
+})
+
+/** Whether the focused element is inside the element that `selector` finds. */
+const focusWithin = (page: Page, selector: string) => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), selector)
+
+describe('dialogs and sheets work from the keyboard', () => {
+  test('the location dialog is named by its text and keeps the focus while Tab moves on', () =>
+    withApp({ geolocation: 'denied' }, async ({ page }) => {
+      await page.getByRole('dialog', { name: '检测到您没打开获取位置功能权限，是否去设置打开？' }).waitFor()
+      await waitUntil(() => focusWithin(page, '.van-dialog'))
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab')
+        assert.ok(await focusWithin(page, '.van-dialog'), `focus left the dialog after ${i + 1} Tab presses`)
+      }
+      await page.keyboard.press('Shift+Tab')
+      assert.ok(await focusWithin(page, '.van-dialog'))
+    }))
+
+  test('a sheet opened from the keyboard is named, keeps Tab inside and gives the focus back when it closes', () =>
+    withApp({ geolocation: 'granted' }, async (app) => {
+      const { page } = app
+      await loginAs(page, DRIVER)
+      await page.goto(app.baseUrl + '/pages/layout/mine')
+      const avatar = page.locator('[data-page="pages/layout/mine"]').getByRole('button', { name: '头像' })
+      await avatar.focus()
+      await page.keyboard.press('Enter')
+      const sheet = page.getByRole('dialog', { name: '请选择操作' })
+      await sheet.waitFor()
+      await waitUntil(() => focusWithin(page, '.van-action-sheet'))
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('Tab')
+        assert.ok(await focusWithin(page, '.van-action-sheet'), `focus left the sheet after ${i + 1} Tab presses`)
+      }
+      await sheet.getByRole('button', { name: '取消' }).focus()
+      await page.keyboard.press('Enter')
+      await sheet.waitFor({ state: 'hidden' })
+      await waitUntil(() => avatar.evaluate((el) => el === document.activeElement))
+      // still logged in: cancelling the sheet did nothing else
+      await page.locator('[data-page="pages/layout/mine"] .name').waitFor()
+    }))
 })
