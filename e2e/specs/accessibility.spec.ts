@@ -57,7 +57,7 @@ const QUERIES: Record<string, (ids: Ids) => Record<string, string>> = {
 /** Pages a fleet owner sees differently; the rest are looked at as the demo driver. */
 const AS_FLEET_OWNER = new Set(['pages/mine/team/index', 'pages/mine/team/change', 'pages/mine/team/massTransfer', 'pages/mine/team/payee', 'pages/mine/carManagement/index', 'pages/mine/pay/recharge', 'pages/mine/consumption/index'])
 
-// Vant's pickers and swipes draw their own hidden copies; nothing is disabled for now
+// rules left out, each with its reason; every page passes them all so far
 const DISABLED_RULES: string[] = []
 
 async function violationsOf(page: Page, path: string): Promise<string[]> {
