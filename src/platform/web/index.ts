@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
 import { installDialogFocus } from './dialogFocus'
+import { installKeyboardActivation } from './keyboardActivation'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { createWebMiniProgram } from './miniProgram'
@@ -27,6 +28,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const withVant = createVantQueue()
   const ui = createWebUi(withVant)
   installDialogFocus(document)
+  installKeyboardActivation(document)
   return {
     storage: createWebStorage(() => window.localStorage),
     location: createWebLocation({ geolocation: () => navigator.geolocation, mapAppUrl }),
