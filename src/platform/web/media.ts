@@ -4,6 +4,9 @@ import { pickFiles } from './pickFiles'
 const DOWNLOAD_TIMEOUT_MS = 60000
 import type { VantQueue } from './ui'
 
+// Vant's viewer is a dialog without a name
+const PREVIEW_NAME = { 'aria-label': '图片预览' }
+
 /** Only web addresses leave the app; a 'javascript:' address from data must never run. */
 export function isWebAddress(url: string): boolean {
   try {
@@ -40,7 +43,7 @@ export function createWebMedia(withVant: VantQueue): MediaPort {
     previewImage(current, urls) {
       const images = urls.length ? urls : [current]
       const startPosition = Math.max(0, images.indexOf(current))
-      withVant((vant) => vant.showImagePreview({ images, startPosition, closeable: true }))
+      withVant((vant) => vant.showImagePreview({ images, startPosition, closeable: true, ...PREVIEW_NAME }))
     },
     async chooseImage(count) {
       const picked = await pickFiles({ accept: 'image/*', multiple: count > 1 })

@@ -7,6 +7,8 @@ type VantUi = typeof import('./vantUi')
 export type VantQueue = (run: (vant: VantUi) => void) => void
 
 const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail' } as const
+// Vant draws a toast as an unnamed dialog; it is a message that screen readers read out, and it takes no focus
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' }
 
 export function createVantQueue(): VantQueue {
   let vant: Promise<VantUi> | undefined
@@ -29,7 +31,7 @@ export function createWebUi(withVant: VantQueue): UiPort {
   return {
     toast(title, { icon = 'none', duration = 1500 } = {}) {
       loadingOpen = false
-      withVant((vant) => vant.showToast({ message: title, type: TOAST_TYPES[icon], duration }))
+      withVant((vant) => vant.showToast({ message: title, type: TOAST_TYPES[icon], duration, ...ANNOUNCED }))
     },
     showModal(options) {
       return presentSheet(() => import('./views/ModalDialog.vue'), { options }, false).result.then((confirm) => ({
@@ -42,7 +44,7 @@ export function createWebUi(withVant: VantQueue): UiPort {
     },
     showLoading(title = '加载中') {
       loadingOpen = true
-      withVant((vant) => vant.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+      withVant((vant) => vant.showLoadingToast({ message: title, forbidClick: true, duration: 0, ...ANNOUNCED }))
     },
     hideLoading,
   }
