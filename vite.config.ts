@@ -29,7 +29,7 @@ function rpxUnits(): Plugin {
 /** The pages of a sub-package share one chunk; the big libraries each get their own, loaded where they are used. */
 const LIBRARY_CHUNKS: [RegExp, string][] = [
   [/node_modules[\\/]leaflet[\\/]|[\\/]src[\\/]pages[\\/]index[\\/]map[\\/]storeMap\./, 'lib-map'],
-  [/node_modules[\\/]jsqr[\\/]|[\\/]src[\\/]platform[\\/]web[\\/]qrDecode\./, 'lib-scan'],
+  [/node_modules[\\/]jsqr[\\/]|[\\/]src[\\/]platform[\\/]web[\\/](qrDecode\.|views[\\/]ScanSheet\.vue)/, 'lib-scan'],
   [/node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]components[\\/]myConsumption[\\/]chartEngine\./, 'lib-chart'],
 ]
 
@@ -51,16 +51,20 @@ function subPackageChunk(id: string, ctx: ChunkingContext): string | null {
   return SUB_PACKAGE_FOLDERS.has(owner) ? `pkg-${owner}` : null
 }
 
+
 /** The page folders whose pages import the module, directly or through other modules. */
 function packagesUsing(id: string, ctx: ChunkingContext, seen: Map<string, Set<string>>): Set<string> {
   const known = seen.get(id)
   if (known) return known
   const owners = new Set<string>()
   seen.set(id, owners)
-  // a page file belongs to its folder; any other module to the pages that import it
+  // a page file belongs to its folder, a module loaded by import() elsewhere (a sheet) to the main package, and any
+  // other module to the pages that import it
   const folder = id.endsWith('.vue') ? PAGE_FOLDER.exec(id)?.[1] : undefined
+  const importers = ctx.getModuleInfo(id)?.importers ?? []
   if (folder) owners.add(folder)
-  else for (const importer of ctx.getModuleInfo(id)?.importers ?? []) for (const owner of packagesUsing(importer, ctx, seen)) owners.add(owner)
+  else if (!importers.length) owners.add('main')
+  else for (const importer of importers) for (const owner of packagesUsing(importer, ctx, seen)) owners.add(owner)
   return owners
 }
 
@@ -203,7 +207,7 @@ export default defineConfig({
           groups: [
             // everything the first screen runs comes in one script, so it starts after a single round trip
             { name: 'app', tags: ['$initial'], priority: 30 },
-            { name: libraryChunk, priority: 20 },
+            { name: libraryChunk, priority: 20, includeDependenciesRecursively: false },
             // one chunk per sub-package, fetched ahead and run when one of its pages opens
             { name: subPackageChunk, priority: 10, includeDependenciesRecursively: false },
           ],

@@ -5,7 +5,7 @@ import './styles/app.css'
 import './styles/shared.css'
 import { createWebPlatform } from '@/platform/web'
 import { installAppShell, prefetchFiles, subPackageFiles } from '@/platform/web/appShell'
-import { withEarlyPosition } from '@/platform/web/earlyPosition'
+import { dialogsAfter, withEarlyPosition } from '@/platform/web/startup'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
 import { onceAppEvent } from '@/runtime'
@@ -23,8 +23,12 @@ import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
 const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
-// the entry page's store list waits for the position: asking starts before anything is built
-if (fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry) platform.location = withEarlyPosition(platform.location)
+if (fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry) {
+  // the entry page's store list waits for the position: asking starts before anything is built
+  platform.location = withEarlyPosition(platform.location)
+  // a dialog asked for meanwhile (the location permission) opens over the drawn rows, not in their way
+  platform.ui = dialogsAfter(platform.ui, new Promise((shown) => onceAppEvent('firstScreenShown', shown)))
+}
 setAppPlatform(platform)
 
 // 1. the persisted stores come back from storage
