@@ -4,11 +4,13 @@ import App from './App.vue'
 import './styles/app.css'
 import './styles/shared.css'
 import { createWebPlatform } from '@/platform/web'
-import { installAppShell } from '@/platform/web/appShell'
+import { installAppShell, prefetchFiles, subPackageFiles } from '@/platform/web/appShell'
+import { dialogsAfter, withEarlyPosition } from '@/platform/web/startup'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
 import { onceAppEvent } from '@/runtime'
 import { createPageLoader } from '@/runtime/pageComponents'
+import { fromUrl } from '@/runtime/url'
 import { pageMap } from './pages'
 import { pageFiles } from './pageFiles'
 import { trackFrameUnit } from '@/runtime/frame'
@@ -21,6 +23,12 @@ import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
 const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
+if (fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry) {
+  // the entry page's store list waits for the position: asking starts before anything is built
+  platform.location = withEarlyPosition(platform.location)
+  // a dialog asked for meanwhile (the location permission) opens over the drawn rows, not in their way
+  platform.ui = dialogsAfter(platform.ui, new Promise((shown) => onceAppEvent('firstScreenShown', shown)))
+}
 setAppPlatform(platform)
 
 // 1. the persisted stores come back from storage
@@ -43,5 +51,6 @@ document.documentElement.style.setProperty('--status-bar-height', `${platform.de
 
 // 4. the entry page (or the page the address names); the offline shell installs after its first screen
 onceAppEvent('firstScreenShown', () => installAppShell())
-app.use(startRuntime({ pages: pageMap, components: createPageLoader(pageFiles) }))
+const components = createPageLoader({ ...pageFiles, prefetchSubPackages: () => prefetchFiles(subPackageFiles()) })
+app.use(startRuntime({ pages: pageMap, components }))
 app.mount('#app')

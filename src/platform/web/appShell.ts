@@ -5,5 +5,34 @@
  */
 export function installAppShell(scriptUrl = '/sw.js'): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
-  navigator.serviceWorker.register(scriptUrl, { scope: '/' }).catch(() => undefined)
+  whenIdle(() => navigator.serviceWorker.register(scriptUrl, { scope: '/' }).catch(() => undefined))
+}
+
+/** The files of the sub-packages as the build lists them in the page (none in development). */
+export function subPackageFiles(doc: Document = document): string[] {
+  return doc.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ').filter(Boolean) ?? []
+}
+
+/**
+ * Downloads the files into the browser's cache at idle priority, once the page is idle: nothing of them runs
+ * until a page imports them.
+ */
+export function prefetchFiles(urls: readonly string[], doc: Document = document): void {
+  if (!urls.length) return
+  whenIdle(() => {
+    const have = new Set([...doc.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')].map((link) => link.href))
+    for (const url of urls) {
+      const link = doc.createElement('link')
+      link.rel = 'prefetch'
+      link.href = url
+      // the same request mode as the module import that later uses it, so the cached copy is taken
+      link.crossOrigin = ''
+      if (!have.has(link.href)) doc.head.appendChild(link)
+    }
+  })
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 })
+  else setTimeout(run, 200)
 }

@@ -1,0 +1,89 @@
+import { after, describe, test } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { closeBrowser, snap, waitUntil, withApp } from '../fixtures'
+
+after(closeBrowser)
+
+const HOME = '[data-page="pages/layout/index"]'
+const storeRows = (page: Page) => page.locator(`${HOME} .shop-row`)
+const CHUNK = { index: /\/assets\/pkg-index-/, mine: /\/assets\/pkg-mine-/, tyre: /\/assets\/pkg-tyre-/, map: /\/assets\/lib-map-/, scan: /\/assets\/lib-scan-/, chart: /\/assets\/lib-chart-/ }
+
+interface Loads {
+  /** every request of the page, with the priority the browser gave it */
+  requests: { url: string; priority: string; at: number }[]
+  /** scripts the page compiled to run */
+  scripts: string[]
+}
+
+/** Records what the page fetches and which scripts it runs, from the next navigation on. */
+async function recordLoads(page: Page): Promise<Loads> {
+  const loads: Loads = { requests: [], scripts: [] }
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Network.requestWillBeSent', ({ request }) => loads.requests.push({ url: request.url, priority: request.initialPriority, at: Date.now() }))
+  cdp.on('Debugger.scriptParsed', ({ url }) => void (url && loads.scripts.push(url)))
+  await cdp.send('Network.enable')
+  await cdp.send('Debugger.enable')
+  return loads
+}
+
+const requested = (loads: Loads, chunk: RegExp) => loads.requests.some((r) => chunk.test(r.url))
+const ran = (loads: Loads, chunk: RegExp) => loads.scripts.some((url) => chunk.test(url))
+
+describe('start-up of the Home tab', () => {
+  test('no sub-package script runs at start; after the first rows their files are fetched at low priority without running', async () => {
+    // the session opens on a file of the app, so that the recording sees the app's first start
+    await withApp({ geolocation: 'granted', path: 'favicon.ico' }, async ({ page, baseUrl }) => {
+      const loads = await recordLoads(page)
+      await page.goto(baseUrl + '/')
+      await storeRows(page).first().waitFor()
+      const rowsAt = Date.now()
+      const listed = await page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ') ?? [])
+      for (const chunk of Object.values(CHUNK).filter((c) => c !== CHUNK.scan)) assert.ok(listed.some((file) => chunk.test(file)), `${chunk} is fetched ahead`)
+
+      const ahead = listed.map((file) => new URL(file, baseUrl).href)
+      await waitUntil(() => ahead.every((url) => loads.requests.some((r) => r.url === url)), 20000)
+      const prefetches = loads.requests.filter((r) => ahead.includes(r.url))
+      assert.ok(prefetches.every((r) => r.at >= rowsAt), 'nothing is fetched ahead before the first rows')
+      // the browser's idle priority
+      assert.deepEqual([...new Set(prefetches.map((r) => r.priority))], ['VeryLow'])
+      await page.waitForTimeout(500)
+      assert.deepEqual(loads.scripts.filter((url) => ahead.includes(url)), [])
+      assert.deepEqual(Object.values(CHUNK).filter((chunk) => ran(loads, chunk)), [])
+    })
+  })
+
+  test('with nothing fetched ahead, the store page, the map and the scanner load their chunks when they open', async () => {
+    await withApp({ geolocation: 'granted', path: 'favicon.ico' }, async ({ page, baseUrl }) => {
+      // the page without its list of files to fetch ahead
+      await page.route(`${baseUrl}/`, async (route) => {
+        const response = await route.fetch()
+        const body = (await response.text()).replace(/<meta name="sub-package-files"[^>]*>/, '')
+        await route.fulfill({ response, body })
+      })
+      const loads = await recordLoads(page)
+      await page.goto(baseUrl + '/')
+      await storeRows(page).first().waitFor()
+      await page.waitForTimeout(1500)
+      assert.deepEqual(Object.values(CHUNK).filter((chunk) => requested(loads, chunk)), [])
+
+      await storeRows(page).first().click()
+      await page.locator('[data-page="pages/index/shop/index"] .shop__address-text').waitFor()
+      assert.ok(ran(loads, CHUNK.index), 'the store page runs its package')
+      assert.deepEqual([CHUNK.mine, CHUNK.tyre, CHUNK.map, CHUNK.scan, CHUNK.chart].filter((chunk) => requested(loads, chunk)), [])
+      await page.goBack()
+
+      await page.locator(`${HOME} [data-test="home-search"]`).click()
+      await page.locator('[data-page="pages/index/map/map"] .leaflet-container').waitFor()
+      assert.ok(ran(loads, CHUNK.map), 'the map runs the map library')
+      assert.equal(requested(loads, CHUNK.scan), false)
+      await snap(page, 'startup-map-on-demand')
+      await page.goBack()
+
+      await page.locator(HOME).getByRole('button', { name: '扫一扫' }).click()
+      await waitUntil(() => ran(loads, CHUNK.scan))
+      assert.deepEqual([CHUNK.mine, CHUNK.tyre, CHUNK.chart].filter((chunk) => requested(loads, chunk)), [])
+      await snap(page, 'startup-scanner-on-demand')
+    })
+  })
+})

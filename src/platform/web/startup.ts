@@ -1,0 +1,36 @@
+import type { LocationPort, UiPort } from '../types'
+
+/**
+ * Starts asking for the phone's position at once and hands that answer to the first caller who asks within
+ * `maxAgeMs`, so the request does not wait for the work before it (building the first page). Any later
+ * call asks afresh.
+ */
+export function withEarlyPosition(location: LocationPort, { maxAgeMs = 10000, now = Date.now } = {}): LocationPort {
+  const askedAt = now()
+  let early: ReturnType<LocationPort['get']> | undefined = location.get()
+  return {
+    ...location,
+    get() {
+      const answer = early && now() - askedAt <= maxAgeMs ? early : undefined
+      early = undefined
+      return answer ?? location.get()
+    },
+  }
+}
+
+/**
+ * Dialogs asked for before the first screen is drawn open once it is (or after `maxWaitMs`), so that
+ * their files do not compete with it; later dialogs open at once. The answers are the dialogs' own.
+ */
+export function dialogsAfter(ui: UiPort, firstScreen: Promise<unknown>, maxWaitMs = 3000): UiPort {
+  let ready = false
+  const shown = Promise.race([firstScreen, new Promise((resolve) => setTimeout(resolve, maxWaitMs))]).then(() => {
+    ready = true
+  })
+  const later = <T>(open: () => Promise<T>): Promise<T> => (ready ? open() : shown.then(open))
+  return {
+    ...ui,
+    showModal: (options) => later(() => ui.showModal(options)),
+    showActionSheet: (items) => later(() => ui.showActionSheet(items)),
+  }
+}
