@@ -51,7 +51,6 @@ function subPackageChunk(id: string, ctx: ChunkingContext): string | null {
   return SUB_PACKAGE_FOLDERS.has(owner) ? `pkg-${owner}` : null
 }
 
-
 /** The page folders whose pages import the module, directly or through other modules. */
 function packagesUsing(id: string, ctx: ChunkingContext, seen: Map<string, Set<string>>): Set<string> {
   const known = seen.get(id)

@@ -12,10 +12,20 @@ export interface LighthouseFigures {
 }
 
 /** One Lighthouse run of the category for each address, in one fresh browser. */
-export async function lighthouseRun(urls: string[], category: 'performance' | 'accessibility'): Promise<{ score: number; audits: Record<string, { numericValue?: number; score: number | null }> }[]> {
+export async function lighthouseRun(
+  urls: string[],
+  category: 'performance' | 'accessibility',
+): Promise<{ score: number; audits: Record<string, { numericValue?: number; score: number | null }> }[]> {
   const chrome = await launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--no-first-run', '--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   })
   try {
     const results = []
@@ -37,7 +47,13 @@ export async function lighthousePerformance(url: string, runs: number): Promise<
   for (let i = 0; i < runs; i++) {
     const [{ score, audits }] = await lighthouseRun([url], 'performance')
     const value = (id: string) => audits[id]?.numericValue ?? NaN
-    samples.push({ score, fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time'), cls: value('cumulative-layout-shift') })
+    samples.push({
+      score,
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    })
   }
   const median = (k: keyof LighthouseFigures) => [...samples.map((s) => s[k])].sort((a, b) => a - b)[Math.floor(samples.length / 2)]
   return { score: median('score'), fcp: median('fcp'), lcp: median('lcp'), tbt: median('tbt'), cls: median('cls') }

@@ -93,7 +93,10 @@ async function measure(page: Page, url: string, rowSelector: string): Promise<Sa
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 async function series(url: string, rowSelector: string): Promise<Sample> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  })
   const samples: Sample[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -154,13 +157,16 @@ async function main() {
     ]
     const score = (n: number) => String(Math.round(n))
     console.log(`\nLighthouse mobile preset (simulated slow 4G, 4x CPU), performance only, median of ${LIGHTHOUSE_RUNS}`)
-    table(['metric', 'Home tab', 'bare page', 'ratio', 'store page'], [
-      line('performance score', 'score', score),
-      line('first contentful paint', 'fcp', ms),
-      line('largest contentful paint', 'lcp', ms),
-      line('total blocking time', 'tbt', ms),
-      line('cumulative layout shift', 'cls', (n) => n.toFixed(3)),
-    ])
+    table(
+      ['metric', 'Home tab', 'bare page', 'ratio', 'store page'],
+      [
+        line('performance score', 'score', score),
+        line('first contentful paint', 'fcp', ms),
+        line('largest contentful paint', 'lcp', ms),
+        line('total blocking time', 'tbt', ms),
+        line('cumulative layout shift', 'cls', (n) => n.toFixed(3)),
+      ],
+    )
   } finally {
     bare.server.close()
     await sandbox.close()
@@ -170,8 +176,16 @@ async function main() {
 
 /** Lighthouse's accessibility score of the pages drivers see most (`npm run bench -- --accessibility`). */
 async function accessibilityScores(api: string) {
-  const pages = { 'Home tab': '/', 'store page': '/pages/index/shop/index?id=1', 'order confirmation': '/pages/index/order/index', 'Mine tab': '/pages/layout/mine' }
-  const results = await lighthouseRun(Object.values(pages).map((path) => api + path), 'accessibility')
+  const pages = {
+    'Home tab': '/',
+    'store page': '/pages/index/shop/index?id=1',
+    'order confirmation': '/pages/index/order/index',
+    'Mine tab': '/pages/layout/mine',
+  }
+  const results = await lighthouseRun(
+    Object.values(pages).map((path) => api + path),
+    'accessibility',
+  )
   console.log('\nLighthouse accessibility score')
   Object.keys(pages).forEach((name, i) => console.log(name.padEnd(28) + results[i].score))
 }

@@ -57,7 +57,9 @@ export async function startApp(
   const port = typeof address === 'object' && address ? address.port : 0
   const baseUrl = `http://127.0.0.1:${port}`
 
-  const context = await (await sharedBrowser()).newContext({
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -127,7 +129,15 @@ export async function loginAs(page: Page, phone: string): Promise<void> {
     localStorage.setItem('truck-driver-token', JSON.stringify(token))
     localStorage.setItem(
       'state_userInfo',
-      JSON.stringify({ id: u.id, phone: u.phone, nickName: u.name || u.phone, avatarUrl: u.portrait ?? '', roleType: u.roleType, teamId: u.teamId ?? '', teamName: u.teamName ?? '' }),
+      JSON.stringify({
+        id: u.id,
+        phone: u.phone,
+        nickName: u.name || u.phone,
+        avatarUrl: u.portrait ?? '',
+        roleType: u.roleType,
+        teamId: u.teamId ?? '',
+        teamName: u.teamName ?? '',
+      }),
     )
     return true
   }, phone)

@@ -18,7 +18,9 @@ const App = defineComponent({
       .then((res: { data?: { name: string }[] }) => (store.rows = (res.data ?? []).map((s) => s.name)))
     return () =>
       h('div', [
-        h(Swipe, { autoplay: 3000, style: 'height:150px' }, () => [1, 2].map((i) => h(SwipeItem, { key: i, style: 'background:#eee' }, () => '横幅 ' + i))),
+        h(Swipe, { autoplay: 3000, style: 'height:150px' }, () =>
+          [1, 2].map((i) => h(SwipeItem, { key: i, style: 'background:#eee' }, () => '横幅 ' + i)),
+        ),
         h('h3', '附近门店'),
         ...store.rows.map((name) => h(Cell, { title: name, label: '杭州市', class: 'bare-row' })),
         h(Tabbar, { fixed: true }, () => ['首页', '买轮胎', '我的'].map((t) => h(TabbarItem, { icon: 'home-o' }, () => t))),

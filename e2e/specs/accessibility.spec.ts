@@ -55,7 +55,15 @@ const QUERIES: Record<string, (ids: Ids) => Record<string, string>> = {
 }
 
 /** Pages a fleet owner sees differently; the rest are looked at as the demo driver. */
-const AS_FLEET_OWNER = new Set(['pages/mine/team/index', 'pages/mine/team/change', 'pages/mine/team/massTransfer', 'pages/mine/team/payee', 'pages/mine/carManagement/index', 'pages/mine/pay/recharge', 'pages/mine/consumption/index'])
+const AS_FLEET_OWNER = new Set([
+  'pages/mine/team/index',
+  'pages/mine/team/change',
+  'pages/mine/team/massTransfer',
+  'pages/mine/team/payee',
+  'pages/mine/carManagement/index',
+  'pages/mine/pay/recharge',
+  'pages/mine/consumption/index',
+])
 
 // rules left out, each with its reason; every page passes them all so far
 const DISABLED_RULES: string[] = []
@@ -64,10 +72,19 @@ async function violationsOf(page: Page, path: string): Promise<string[]> {
   await page.locator(`[data-page="${path}"]`).waitFor()
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.waitForTimeout(300)
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).disableRules(DISABLED_RULES).analyze()
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .disableRules(DISABLED_RULES)
+    .analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${path}: ${v.id} (${v.impact}) ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`)
+    .map(
+      (v) =>
+        `${path}: ${v.id} (${v.impact}) ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.target.join(' '))
+          .join(' | ')}`,
+    )
 }
 
 async function lookAt(phone: string, paths: string[]) {
@@ -95,7 +112,8 @@ describe('every page is usable with assistive technology (no serious or critical
 })
 
 /** Whether the focused element is inside the element that `selector` finds. */
-const focusWithin = (page: Page, selector: string) => page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), selector)
+const focusWithin = (page: Page, selector: string) =>
+  page.evaluate((sel) => !!document.querySelector(sel)?.contains(document.activeElement), selector)
 
 describe('dialogs and sheets work from the keyboard', () => {
   test('the location dialog is named by its text and keeps the focus while Tab moves on', () =>

@@ -5,7 +5,8 @@ import { closeBrowser, snap, withApp } from '../fixtures'
 
 after(closeBrowser)
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 // a 1x1 PNG, twice under different names
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
@@ -26,7 +27,8 @@ interface SandboxView {
 /** What the sandbox holds for the logged-in driver, asked with the page's own token. */
 async function sandboxView(page: Page, baseUrl: string): Promise<SandboxView> {
   const token = await page.evaluate(() => JSON.parse((globalThis as unknown as Window).localStorage.getItem('truck-driver-token') ?? '""') as string)
-  const get = async <T>(path: string) => ((await (await fetch(baseUrl + path, { headers: { 'truck-driver-token': token } })).json()) as { data: T }).data
+  const get = async <T>(path: string) =>
+    ((await (await fetch(baseUrl + path, { headers: { 'truck-driver-token': token } })).json()) as { data: T }).data
   const info = await get<SandboxView['info']>('/api/frontend/auth/userInfo')
   const counts = await get<SandboxView['counts']>('/api/frontend/user/coupon')
   const orders = await get<Array<NonNullable<SandboxView['order']>> | null>('/api/frontend/driverOrder/list?state=1&pageIndex=1&pageSize=1')
@@ -56,21 +58,32 @@ describe('account', () => {
     })
   })
 
-  for (const [phone, role] of [['13800000001', 1], ['13800000002', 2], ['13800000003', 3]] as const) {
+  for (const [phone, role] of [
+    ['13800000001', 1],
+    ['13800000002', 2],
+    ['13800000003', 3],
+  ] as const) {
     test(`one-tap login as role ${role} returns to the Mine tab with that role's boxes`, async () => {
       await withApp({ path: 'pages/layout/mine' }, async ({ page, baseUrl }) => {
         await oneTapLogin(page, phone)
         const expected = await sandboxView(page, baseUrl)
         assert.equal(expected.info.roleType, role)
-        await mine(page).getByText(expected.info.name || phone).waitFor()
+        await mine(page)
+          .getByText(expected.info.name || phone)
+          .waitFor()
         if (role === 1) {
           const total = String(expected.counts.couponCount + expected.counts.storeGoodsCount)
           await mine(page).locator('.voucher-count', { hasText: total }).waitFor()
           assert.equal(await mine(page).getByText('切换车队').count(), 0)
         } else {
-          await mine(page).locator('.fleet-name', { hasText: `${expected.info.teamName}（${expected.driverNum}人）` }).waitFor()
+          await mine(page)
+            .locator('.fleet-name', { hasText: `${expected.info.teamName}（${expected.driverNum}人）` })
+            .waitFor()
           const counts = mine(page).locator('.account .count')
-          await counts.first().filter({ hasText: String(expected.counts.couponCount) }).waitFor()
+          await counts
+            .first()
+            .filter({ hasText: String(expected.counts.couponCount) })
+            .waitFor()
           assert.deepEqual(await counts.allInnerTexts(), [String(expected.counts.couponCount), String(expected.counts.storeGoodsCount)])
         }
         assert.equal(await mine(page).getByText('车队管理').count(), role === 2 ? 1 : 0)
@@ -131,7 +144,9 @@ describe('account', () => {
       assert.equal(await form.getByRole('button', { name: '提交' }).isDisabled(), true)
       const chooser = page.waitForEvent('filechooser')
       await form.locator('.add-tile').click()
-      await (await chooser).setFiles([
+      await (
+        await chooser
+      ).setFiles([
         { name: 'a.png', mimeType: 'image/png', buffer: PNG },
         { name: 'b.png', mimeType: 'image/png', buffer: PNG },
       ])
@@ -140,7 +155,11 @@ describe('account', () => {
       await snap(page, 'account-feedback')
       await form.getByRole('button', { name: '提交' }).click()
       await page.waitForURL('**/pages/layout/mine')
-      const row = server.ctx.db.prepare('SELECT contact, content, picture FROM feedback').get() as { contact: string; content: string; picture: string }
+      const row = server.ctx.db.prepare('SELECT contact, content, picture FROM feedback').get() as {
+        contact: string
+        content: string
+        picture: string
+      }
       assert.equal(row.content, '门店服务很好，希望多开几家')
       assert.equal(row.contact, '')
       const pictures = row.picture.split(',')

@@ -29,8 +29,14 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const memberRow = (page: Page, phone: string) => fleetPage(page).locator(`[data-member="${phone}"]`)
 
 /** A backend call with a session: the page's own, or one made for `phone`. */
-async function api<T = unknown>(app: AppSession, path: string, options: { method?: string; body?: unknown; phone?: string } = {}): Promise<Envelope<T>> {
-  const token = options.phone ? await tokenOf(app, options.phone) : await app.page.evaluate(() => JSON.parse(localStorage.getItem('truck-driver-token') ?? '""') as string)
+async function api<T = unknown>(
+  app: AppSession,
+  path: string,
+  options: { method?: string; body?: unknown; phone?: string } = {},
+): Promise<Envelope<T>> {
+  const token = options.phone
+    ? await tokenOf(app, options.phone)
+    : await app.page.evaluate(() => JSON.parse(localStorage.getItem('truck-driver-token') ?? '""') as string)
   const res = await fetch(app.baseUrl + path, {
     method: options.method ?? 'GET',
     headers: { 'content-type': 'application/json', 'truck-driver-token': token },
@@ -48,9 +54,11 @@ async function tokenOf(app: AppSession, phone: string): Promise<string> {
   return res.headers.get('truck-driver-token') ?? ''
 }
 
-const fleetBalance = async (app: AppSession, teamId: number) => (await api<{ balance: number }>(app, `/api/frontend/team/detail?teamId=${teamId}`, { phone: OWNER })).data.balance
+const fleetBalance = async (app: AppSession, teamId: number) =>
+  (await api<{ balance: number }>(app, `/api/frontend/team/detail?teamId=${teamId}`, { phone: OWNER })).data.balance
 const records = async (app: AppSession, phone: string) => (await api<AccountRecord[]>(app, '/api/frontend/accounts/listRecord', { phone })).data
-const members = async (app: AppSession, teamId: number) => (await api<Member[]>(app, `/api/frontend/team/listTeamMember?teamId=${teamId}`, { phone: OWNER })).data
+const members = async (app: AppSession, teamId: number) =>
+  (await api<Member[]>(app, `/api/frontend/team/listTeamMember?teamId=${teamId}`, { phone: OWNER })).data
 
 async function openAs(app: AppSession, phone: string, path: string) {
   await loginAs(app.page, phone)
@@ -65,7 +73,9 @@ async function openFleet(app: AppSession, teamId?: number) {
 /** The single transfer from a member row: option, amount, confirm. */
 async function singleTransfer(page: Page, phone: string, option: '转进' | '转出', yuan: string) {
   await memberRow(page, phone).getByRole('button', { name: '转账' }).click()
-  await fleetPage(page).getByRole('button', { name: new RegExp(option) }).click()
+  await fleetPage(page)
+    .getByRole('button', { name: new RegExp(option) })
+    .click()
   const dialog = fleetPage(page).locator('.transfer')
   await dialog.getByLabel('金额（元）').fill(yuan)
   return dialog
@@ -135,7 +145,10 @@ describe('fleet owner', () => {
       await fleet.getByText('浙A1234学').waitFor()
       await snap(page, 'fleet-owner-vehicles')
       const cars = (await api<{ carNumber: string }[]>(app, `/api/frontend/driverLicensePlate/list?teamId=${created.id}`)).data
-      assert.deepEqual(cars.map((c) => c.carNumber), ['浙A1234学'])
+      assert.deepEqual(
+        cars.map((c) => c.carNumber),
+        ['浙A1234学'],
+      )
       await fleet.getByRole('button', { name: '切换到成员信息' }).click()
 
       await fleet.getByRole('button', { name: '修改车队名称' }).click()
@@ -151,7 +164,10 @@ describe('fleet owner', () => {
       await page.locator('.van-dialog', { hasText: '确定将该司机踢出当前车队？' }).getByRole('button', { name: '确定' }).click()
       await toast(page, '操作成功')
       await memberRow(page, '13900000001').waitFor({ state: 'detached' })
-      assert.deepEqual((await members(app, created.id)).map((m) => m.phone), [OWNER])
+      assert.deepEqual(
+        (await members(app, created.id)).map((m) => m.phone),
+        [OWNER],
+      )
     })
   })
 
@@ -173,7 +189,9 @@ describe('fleet owner', () => {
         (await records(app, FLEET_DRIVER)).slice(0, 1).map((r) => [r.bizTypeName, r.direction, r.balance]),
         [['车队转入', 1, 1234]],
       )
-      await fleetPage(page).locator('.money__figure', { hasText: String((start - 1234) / 100) }).waitFor()
+      await fleetPage(page)
+        .locator('.money__figure', { hasText: String((start - 1234) / 100) })
+        .waitFor()
 
       const back = await singleTransfer(page, FLEET_DRIVER, '转出', '2.34')
       await back.getByText('金额将转至车队账户').waitFor()
@@ -226,7 +244,9 @@ describe('fleet owner', () => {
         assert.equal(rows.length, before[i].length + 1)
         assert.deepEqual([rows[0].bizTypeName, rows[0].balance], ['车队转入', 5000])
       })
-      await fleetPage(page).locator('.money__figure', { hasText: String((start - 16000) / 100) }).waitFor()
+      await fleetPage(page)
+        .locator('.money__figure', { hasText: String((start - 16000) / 100) })
+        .waitFor()
     })
   })
 
@@ -282,7 +302,7 @@ describe('fleet owner', () => {
     })
   })
 
-  test('the recharge page shows the operator\'s account and copies it', async () => {
+  test("the recharge page shows the operator's account and copies it", async () => {
     await withApp({}, async (app) => {
       const { page, context } = app
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.baseUrl })

@@ -29,7 +29,9 @@ interface MonthTotals {
 }
 function monthTotals(app: AppSession, userId: number): MonthTotals {
   return db(app)
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS amount, ROUND(COALESCE(SUM(volume), 0), 2) AS volume, COUNT(*) AS count FROM fuel_records WHERE user_id = ? AND substr(add_time, 1, 7) = ?')
+    .prepare(
+      'SELECT COALESCE(SUM(amount), 0) AS amount, ROUND(COALESCE(SUM(volume), 0), 2) AS volume, COUNT(*) AS count FROM fuel_records WHERE user_id = ? AND substr(add_time, 1, 7) = ?',
+    )
     .get(userId, thisMonth()) as MonthTotals
 }
 
@@ -136,7 +138,10 @@ test('a driver records refuellings, edits and deletes one, and the month figures
     // delete the second
     await second.getByRole('button', { name: '删除这条记录' }).click()
     await page.getByText('确定删除这条耗油记录？').waitFor()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click()
     await toast(page, '删除成功')
     await second.waitFor({ state: 'detached' })
     const rows = await history.locator('.card').count()
@@ -205,7 +210,12 @@ test('the calculator gives the month total and saves it in fen', async () => {
     await ledger.getByLabel('本月收入').pressSequentially('1000')
     await waitUntil(async () => (await ledger.getByLabel('计算结果').inputValue()) === '500.00')
     assert.equal(await ledger.locator('[data-test="total-income"]').textContent(), '500.00')
-    const income = () => (db(app).prepare('SELECT income FROM fuel_months m JOIN users u ON u.id = m.user_id WHERE u.phone = ? AND m.month = ?').get(phone, thisMonth()) as { income: number }).income
+    const income = () =>
+      (
+        db(app)
+          .prepare('SELECT income FROM fuel_months m JOIN users u ON u.id = m.user_id WHERE u.phone = ? AND m.month = ?')
+          .get(phone, thisMonth()) as { income: number }
+      ).income
     await waitUntil(() => income() === 50000)
 
     await ledger.getByLabel('本月收入').fill('')
@@ -248,7 +258,11 @@ test('a fleet owner sorts the fleet by distance, volume and fuel cost, and expor
       await waitUntil(async () => (await team.locator('.driver__name').first().textContent()) === first)
       const values = await figures(label)
       assert.ok(values.length >= 4, key)
-      assert.deepEqual(values, [...values].sort((a, b) => b - a), key)
+      assert.deepEqual(
+        values,
+        [...values].sort((a, b) => b - a),
+        key,
+      )
       await team.getByRole('button', { name: `排序：${key}` }).waitFor()
     }
 

@@ -17,7 +17,9 @@ async function waitForRows(page: Page, count: number) {
 const skeletonGone = (page: Page) => home(page).locator('.sk-on').first().waitFor({ state: 'detached' })
 
 async function scrollToBottom(page: Page) {
-  await home(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await home(page)
+    .locator('.page__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** A finger pulling the page down, as the phone reports it. */
@@ -67,7 +69,9 @@ describe('Home tab', () => {
       assert.deepEqual(names.slice(0, 6), firstPage)
       assert.equal(new Set(names).size, 12, 'the second page brings other stores')
 
-      await home(page).locator('.page__body').evaluate((el) => el.scrollTo(0, 0))
+      await home(page)
+        .locator('.page__body')
+        .evaluate((el) => el.scrollTo(0, 0))
       const reload = page.waitForRequest((r) => r.url().includes('/api/frontend/shop/list') && new URL(r.url()).searchParams.get('pageIndex') === '1')
       await pullDown(page)
       const request = await reload
@@ -89,7 +93,9 @@ describe('Home tab', () => {
     await withApp({ geolocation: 'granted', path: HOME }, async ({ page, baseUrl }) => {
       const errors: string[] = []
       page.on('pageerror', (error) => errors.push(error.message))
-      await page.route('**/api/frontend/shop/list**', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }))
+      await page.route('**/api/frontend/shop/list**', (route) =>
+        route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad Gateway</h1>' }),
+      )
       await page.goto(`${baseUrl}/${HOME}`)
       await home(page).getByText('附近门店').waitFor()
       await skeletonGone(page)

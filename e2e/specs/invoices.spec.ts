@@ -88,20 +88,23 @@ test('adds an enterprise special-invoice title from a company suggestion; fast t
     assert.equal(saves.length, 1)
     const body = saves[0].body as Record<string, string>
     assert.match(body.compLicenceUrl, /^http:\/\/127\.0\.0\.1:\d+\/uploads\/[^,]+$/)
-    assert.deepEqual({ ...body, compLicenceUrl: '' }, {
-      special: 1,
-      company: 1,
-      name: '杭州顺达物流有限公司',
-      email: 'caiwu@shunda.example.com',
-      taxNo: '91330100MA2H1X7Y3K',
-      compPhone: '0571-86901234',
-      bankName: '中国工商银行杭州城东支行',
-      bankNo: '1202020309900123456',
-      compAddress: '杭州市上城区九堡街道九和路168号',
-      compLicenceUrl: '',
-      authorizationUrl: '',
-      driverUserId: 1,
-    })
+    assert.deepEqual(
+      { ...body, compLicenceUrl: '' },
+      {
+        special: 1,
+        company: 1,
+        name: '杭州顺达物流有限公司',
+        email: 'caiwu@shunda.example.com',
+        taxNo: '91330100MA2H1X7Y3K',
+        compPhone: '0571-86901234',
+        bankName: '中国工商银行杭州城东支行',
+        bankNo: '1202020309900123456',
+        compAddress: '杭州市上城区九堡街道九和路168号',
+        compLicenceUrl: '',
+        authorizationUrl: '',
+        driverUserId: 1,
+      },
+    )
   } finally {
     await app.close()
   }
@@ -150,7 +153,10 @@ test('invoices two orders with a title from the picker; the operator issues it a
     await picker.locator('.invoice-popup__row').first().waitFor()
     await page.waitForTimeout(400) // the sheet slides in
     await snap(page, 'invoice-picker')
-    await picker.locator('.invoice-popup__row').filter({ has: page.getByText('张建国', { exact: true }) }).click()
+    await picker
+      .locator('.invoice-popup__row')
+      .filter({ has: page.getByText('张建国', { exact: true }) })
+      .click()
     await picker.waitFor({ state: 'hidden' })
     const email = apply.getByPlaceholder('电子邮箱')
     assert.equal(await email.inputValue(), 'zhang.jianguo@example.com')
@@ -171,7 +177,10 @@ test('invoices two orders with a title from the picker; the operator issues it a
     await waitUntil(async () => (await apply.count()) === 0)
     assert.equal(applications.length, 1)
     const body = applications[0].body as Record<string, unknown>
-    assert.deepEqual(body.orderIds, offered.map((o) => String(publicOrderId(o.id))))
+    assert.deepEqual(
+      body.orderIds,
+      offered.map((o) => String(publicOrderId(o.id))),
+    )
     assert.equal(body.name, '张建国')
     assert.equal(body.driverUserId, 1)
     assert.deepEqual([body.address, body.phone, body.contactPeople, body.special, body.company], ['', '', '', 0, 0])

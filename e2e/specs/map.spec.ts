@@ -50,7 +50,9 @@ describe('store map', () => {
       for (const text of await rows(page).allInnerTexts()) assert.match(text, /\d+(\.\d+)?km/)
       await snap(page, 'map')
 
-      await mapPage(page).locator('[data-test="store-map-list"]').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await mapPage(page)
+        .locator('[data-test="store-map-list"]')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await waitForCount(page, '.shop-row', 12)
       await waitForCount(page, '.leaflet-marker-icon', 12)
 
@@ -94,7 +96,10 @@ describe('store map', () => {
       const around = await storeList(app, Object.fromEntries(query))
       await waitUntil(async () => (await rows(page).first().locator('.shop-item__name').innerText()) === around[0].name)
       for (const text of await rows(page).allInnerTexts()) assert.match(text, /\d+(\.\d+)?km/)
-      assert.deepEqual(await rows(page).locator('.shop-item__name').allInnerTexts(), around.map((s) => s.name))
+      assert.deepEqual(
+        await rows(page).locator('.shop-item__name').allInnerTexts(),
+        around.map((s) => s.name),
+      )
       await mapPage(page).getByRole('button', { name: '清除' }).click()
       await mapPage(page).getByRole('button', { name: '搜索' }).waitFor()
     })

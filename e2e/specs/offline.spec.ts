@@ -30,7 +30,10 @@ describe('installable app that starts without a network', () => {
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
       await cdp.detach()
       // a test browser's context is always a private one, which alone keeps it from installing
-      assert.deepEqual(installabilityErrors.filter((e) => e.errorId !== 'in-incognito'), [])
+      assert.deepEqual(
+        installabilityErrors.filter((e) => e.errorId !== 'in-incognito'),
+        [],
+      )
 
       await context.setOffline(true)
       await page.reload()

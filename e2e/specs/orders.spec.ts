@@ -58,14 +58,25 @@ function storeGoods(app: AppSession, count: number): { goodsId: number; price: n
 async function createOrder(app: AppSession, quantities: number[]): Promise<string> {
   const lines = storeGoods(app, quantities.length).map((goods, i) => ({ ...goods, num: quantities[i] }))
   const res = await api<{ id: string }>(app.page, 'POST', '/api/frontend/driverOrder/', {
-    payType: 2, creatorId: 1, orderType: 1, isPayByOther: false, payByOtherUserId: '', shopId: 1, licensePlate: '',
-    totalPrice: lines.reduce((sum, line) => sum + line.num * line.price, 0), source: '2', driverCouponId: '', driverOrderDetail: lines, platform: 3,
+    payType: 2,
+    creatorId: 1,
+    orderType: 1,
+    isPayByOther: false,
+    payByOtherUserId: '',
+    shopId: 1,
+    licensePlate: '',
+    totalPrice: lines.reduce((sum, line) => sum + line.num * line.price, 0),
+    source: '2',
+    driverCouponId: '',
+    driverOrderDetail: lines,
+    platform: 3,
   })
   assert.equal(res.code, 0, res.msg)
   return res.data.id
 }
 
-const orderState = (app: AppSession, id: string) => (db(app).prepare('SELECT state FROM orders WHERE id = ?').get(orderRowId(id)) as { state: number }).state
+const orderState = (app: AppSession, id: string) =>
+  (db(app).prepare('SELECT state FROM orders WHERE id = ?').get(orderRowId(id)) as { state: number }).state
 
 /** What the QR code on the page says, read from its pixels. */
 async function readQrCode(img: Locator): Promise<string | undefined> {
@@ -93,7 +104,10 @@ test('a cart order with a coupon is paid by WeChat Pay, served, received and rat
   const { page, baseUrl } = app
   try {
     const [first, second] = storeGoods(app, 2)
-    for (const goods of [{ ...first, num: 2 }, { ...second, num: 1 }]) {
+    for (const goods of [
+      { ...first, num: 2 },
+      { ...second, num: 1 },
+    ]) {
       assert.equal((await api(page, 'POST', '/api/frontend/shoppingCart/', { ...goods, shopId: 1 })).code, 0)
     }
     // the demo cart may hold more lines; every line is bought
@@ -176,10 +190,16 @@ test('a cart order with a coupon is paid by WeChat Pay, served, received and rat
     await rating.getByRole('button', { name: '提交' }).click()
     await toast(page, '评价成功！')
     await progress.getByRole('heading', { name: '订单已评价' }).waitFor()
-    assert.deepEqual(db(app).prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(orderRowId(id)), { score: 4, evaluate: '换油很快' })
+    assert.deepEqual(db(app).prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(orderRowId(id)), {
+      score: 4,
+      evaluate: '换油很快',
+    })
 
     await page.goto(`${baseUrl}/pages/mine/order/index`)
-    await list.locator('.order', { hasText: `￥${(total - 2000) / 100}共${count}件` }).getByText('已评价').waitFor()
+    await list
+      .locator('.order', { hasText: `￥${(total - 2000) / 100}共${count}件` })
+      .getByText('已评价')
+      .waitFor()
   } finally {
     await app.close()
   }
@@ -253,7 +273,10 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
     await cancel.getByRole('button', { name: '提交' }).click()
     await toast(page, '订单已取消')
     await progress.getByRole('heading', { name: '订单已取消' }).waitFor()
-    assert.equal((db(app).prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(orderRowId(unpaid)) as { reason: string }).reason, '商品与描述不符')
+    assert.equal(
+      (db(app).prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(orderRowId(unpaid)) as { reason: string }).reason,
+      '商品与描述不符',
+    )
 
     // paid through the provider: a cash-at-store order has no money to refund
     const paid = await createOrder(app, [3, 1])
@@ -283,12 +306,21 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
     await progress.getByRole('heading', { name: '退款申请中' }).waitFor()
     await progress.getByText('退款商品').waitFor()
     await progress.getByText('多买了一桶').first().waitFor()
-    const request = db(app).prepare('SELECT state, reason, refund_picture AS pictures FROM orders WHERE id = ?').get(orderRowId(paid)) as { state: number; reason: string; pictures: string }
+    const request = db(app).prepare('SELECT state, reason, refund_picture AS pictures FROM orders WHERE id = ?').get(orderRowId(paid)) as {
+      state: number
+      reason: string
+      pictures: string
+    }
     assert.equal(request.state, 10)
     assert.equal(request.reason, '不想要了')
     assert.match(request.pictures, /^\S+$/)
-    const refunded = db(app).prepare('SELECT refund_num AS n FROM order_lines WHERE order_id = ? ORDER BY id').all(orderRowId(paid)) as { n: number }[]
-    assert.deepEqual(refunded.map((line) => line.n), [2, 0])
+    const refunded = db(app).prepare('SELECT refund_num AS n FROM order_lines WHERE order_id = ? ORDER BY id').all(orderRowId(paid)) as {
+      n: number
+    }[]
+    assert.deepEqual(
+      refunded.map((line) => line.n),
+      [2, 0],
+    )
 
     await progress.getByRole('button', { name: '取消申请' }).click()
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
@@ -339,7 +371,9 @@ test('a store order scanned from the Home tab is bound to the driver and shown; 
     await progress.getByText('代客下单备注：已为您预留两桶').waitFor()
     assert.equal((db(app).prepare('SELECT user_id AS userId FROM orders WHERE id = ?').get(BigInt(created)) as { userId: number }).userId, DRIVER_ID)
 
-    const refused = db(app).prepare('SELECT id FROM orders WHERE state = 13 AND user_id = ? AND refuse_reason != ? ORDER BY id LIMIT 1').get(DRIVER_ID, '') as { id: number }
+    const refused = db(app)
+      .prepare('SELECT id FROM orders WHERE state = 13 AND user_id = ? AND refuse_reason != ? ORDER BY id LIMIT 1')
+      .get(DRIVER_ID, '') as { id: number }
     await page.goto(`${baseUrl}/pages/index/payment/waiting?id=${refused.id}`)
     await progress.getByRole('heading', { name: '订单已拒绝' }).waitFor()
     await progress.getByText('拒单原因').waitFor()

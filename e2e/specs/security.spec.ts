@@ -10,7 +10,9 @@ after(closeBrowser)
 async function framingSite(addresses: string[]): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-    res.end(`<!doctype html><h1>另一个网站</h1>${addresses.map((a, i) => `<iframe id="f${i}" src="${a}" width="375" height="300"></iframe>`).join('')}`)
+    res.end(
+      `<!doctype html><h1>另一个网站</h1>${addresses.map((a, i) => `<iframe id="f${i}" src="${a}" width="375" height="300"></iframe>`).join('')}`,
+    )
   })
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const address = server.address()
@@ -28,7 +30,11 @@ const childFrames = (page: Page) => page.frames().filter((f) => f !== page.mainF
 
 test('the app and the operator console refuse to be framed by another site', async () => {
   const app = await startApp()
-  const site = await framingSite([`${app.baseUrl}/pages/layout/index`, `${app.baseUrl}/operator`, `${app.baseUrl}/agreements/index.html#/useAgreement`])
+  const site = await framingSite([
+    `${app.baseUrl}/pages/layout/index`,
+    `${app.baseUrl}/operator`,
+    `${app.baseUrl}/agreements/index.html#/useAgreement`,
+  ])
   const { page } = app
   try {
     const attacker = await app.context.newPage()

@@ -24,8 +24,12 @@ async function storage(page: Page, key: string): Promise<unknown> {
 }
 
 async function expectBar(page: Page, count: string, total: string) {
-  await shopPage(page).locator('.van-badge', { hasText: new RegExp(`^${count}$`) }).waitFor()
-  await shopPage(page).locator('.cart-bar__total', { hasText: `合计：${total}` }).waitFor()
+  await shopPage(page)
+    .locator('.van-badge', { hasText: new RegExp(`^${count}$`) })
+    .waitFor()
+  await shopPage(page)
+    .locator('.cart-bar__total', { hasText: `合计：${total}` })
+    .waitFor()
 }
 
 async function openStoreFromHome(page: Page) {
@@ -46,7 +50,9 @@ describe('store shopping', () => {
     await withApp({ geolocation: 'granted' }, async ({ page }) => {
       await loginAs(page, DRIVER)
       await openStoreFromHome(page)
-      await shopPage(page).getByText(/距离[\d.]+km/).waitFor()
+      await shopPage(page)
+        .getByText(/距离[\d.]+km/)
+        .waitFor()
       await expectBar(page, '3', '139.9')
 
       const writes: string[] = []
@@ -143,7 +149,7 @@ describe('store shopping', () => {
       await search.locator('.search__chip').first().waitFor({ state: 'detached' })
       assert.equal(await storage(page, 'shopSearchHistory'), null)
       assert.ok(await storage(page, 'truck-driver-token'))
-      assert.equal((await storage(page, 'lifeData') as { state_shop_car: unknown[] }).state_shop_car.length, 3)
+      assert.equal(((await storage(page, 'lifeData')) as { state_shop_car: unknown[] }).state_shop_car.length, 3)
     })
   })
 
@@ -152,7 +158,8 @@ describe('store shopping', () => {
       await page.route('**/api/frontend/goods/1?**', async (route) => {
         const reply = await route.fetch()
         const body = (await reply.json()) as { data: { content: string } }
-        body.data.content += '<p onclick="window.hacked=1">点我</p><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a><img src="x" onerror="window.hacked=4">'
+        body.data.content +=
+          '<p onclick="window.hacked=1">点我</p><script>window.hacked=2</script><a href="javascript:window.hacked=3">链接</a><img src="x" onerror="window.hacked=4">'
         await route.fulfill({ response: reply, json: body })
       })
       await page.goto(baseUrl + '/pages/index/shop/detail?id=1&shopId=1')

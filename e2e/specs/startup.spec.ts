@@ -7,7 +7,14 @@ after(closeBrowser)
 
 const HOME = '[data-page="pages/layout/index"]'
 const storeRows = (page: Page) => page.locator(`${HOME} .shop-row`)
-const CHUNK = { index: /\/assets\/pkg-index-/, mine: /\/assets\/pkg-mine-/, tyre: /\/assets\/pkg-tyre-/, map: /\/assets\/lib-map-/, scan: /\/assets\/lib-scan-/, chart: /\/assets\/lib-chart-/ }
+const CHUNK = {
+  index: /\/assets\/pkg-index-/,
+  mine: /\/assets\/pkg-mine-/,
+  tyre: /\/assets\/pkg-tyre-/,
+  map: /\/assets\/lib-map-/,
+  scan: /\/assets\/lib-scan-/,
+  chart: /\/assets\/lib-chart-/,
+}
 
 interface Loads {
   /** every request of the page, with the priority the browser gave it */
@@ -39,17 +46,30 @@ describe('start-up of the Home tab', () => {
       await storeRows(page).first().waitFor()
       const rowsAt = Date.now()
       const listed = await page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ') ?? [])
-      for (const chunk of Object.values(CHUNK).filter((c) => c !== CHUNK.scan)) assert.ok(listed.some((file) => chunk.test(file)), `${chunk} is fetched ahead`)
+      for (const chunk of Object.values(CHUNK).filter((c) => c !== CHUNK.scan))
+        assert.ok(
+          listed.some((file) => chunk.test(file)),
+          `${chunk} is fetched ahead`,
+        )
 
       const ahead = listed.map((file) => new URL(file, baseUrl).href)
       await waitUntil(() => ahead.every((url) => loads.requests.some((r) => r.url === url)), 20000)
       const prefetches = loads.requests.filter((r) => ahead.includes(r.url))
-      assert.ok(prefetches.every((r) => r.at >= rowsAt), 'nothing is fetched ahead before the first rows')
+      assert.ok(
+        prefetches.every((r) => r.at >= rowsAt),
+        'nothing is fetched ahead before the first rows',
+      )
       // the browser's idle priority
       assert.deepEqual([...new Set(prefetches.map((r) => r.priority))], ['VeryLow'])
       await page.waitForTimeout(500)
-      assert.deepEqual(loads.scripts.filter((url) => ahead.includes(url)), [])
-      assert.deepEqual(Object.values(CHUNK).filter((chunk) => ran(loads, chunk)), [])
+      assert.deepEqual(
+        loads.scripts.filter((url) => ahead.includes(url)),
+        [],
+      )
+      assert.deepEqual(
+        Object.values(CHUNK).filter((chunk) => ran(loads, chunk)),
+        [],
+      )
     })
   })
 
@@ -65,12 +85,18 @@ describe('start-up of the Home tab', () => {
       await page.goto(baseUrl + '/')
       await storeRows(page).first().waitFor()
       await page.waitForTimeout(1500)
-      assert.deepEqual(Object.values(CHUNK).filter((chunk) => requested(loads, chunk)), [])
+      assert.deepEqual(
+        Object.values(CHUNK).filter((chunk) => requested(loads, chunk)),
+        [],
+      )
 
       await storeRows(page).first().click()
       await page.locator('[data-page="pages/index/shop/index"] .shop__address-text').waitFor()
       assert.ok(ran(loads, CHUNK.index), 'the store page runs its package')
-      assert.deepEqual([CHUNK.mine, CHUNK.tyre, CHUNK.map, CHUNK.scan, CHUNK.chart].filter((chunk) => requested(loads, chunk)), [])
+      assert.deepEqual(
+        [CHUNK.mine, CHUNK.tyre, CHUNK.map, CHUNK.scan, CHUNK.chart].filter((chunk) => requested(loads, chunk)),
+        [],
+      )
       await page.goBack()
 
       await page.locator(`${HOME} [data-test="home-search"]`).click()
@@ -82,7 +108,10 @@ describe('start-up of the Home tab', () => {
 
       await page.locator(HOME).getByRole('button', { name: '扫一扫' }).click()
       await waitUntil(() => ran(loads, CHUNK.scan))
-      assert.deepEqual([CHUNK.mine, CHUNK.tyre, CHUNK.chart].filter((chunk) => requested(loads, chunk)), [])
+      assert.deepEqual(
+        [CHUNK.mine, CHUNK.tyre, CHUNK.chart].filter((chunk) => requested(loads, chunk)),
+        [],
+      )
       await snap(page, 'startup-scanner-on-demand')
     })
   })

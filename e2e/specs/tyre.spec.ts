@@ -44,10 +44,13 @@ async function pullDown(page: Page) {
 }
 
 async function scrollToBottom(page: Page) {
-  await screen(page, TAB).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await screen(page, TAB)
+    .locator('.page__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
-const chip = (page: Page, name: string) => screen(page, TAB).locator('.tyre__chip', { hasText: new RegExp(`^\\s*${name.replace(/[.()]/g, '\\$&')}\\s*$`) })
+const chip = (page: Page, name: string) =>
+  screen(page, TAB).locator('.tyre__chip', { hasText: new RegExp(`^\\s*${name.replace(/[.()]/g, '\\$&')}\\s*$`) })
 
 describe('Buy-tyres tab', () => {
   test('filters by a brand and two attribute groups, keeps the list on reset, and pages up to the reported count', async () => {
@@ -77,7 +80,9 @@ describe('Buy-tyres tab', () => {
       await scrollToBottom(page)
       await page.waitForTimeout(400)
       assert.equal(sent.length, 2)
-      await screen(page, TAB).locator('.page__body').evaluate((el) => el.scrollTo(0, 0))
+      await screen(page, TAB)
+        .locator('.page__body')
+        .evaluate((el) => el.scrollTo(0, 0))
 
       const tab = screen(page, TAB)
       await tab.getByRole('button', { name: '筛选' }).click()
@@ -117,7 +122,10 @@ describe('Buy-tyres tab', () => {
       await rowCount(page, 10)
       const unfiltered = sent.at(-1)!
       assert.deepEqual([unfiltered.get('attribute'), unfiltered.get('brandId'), unfiltered.get('pageIndex')], ['[]', '', '1'])
-      await page.locator(`[data-page="${TAB}"] .van-pull-refresh__head`).getByText(/刷新|加载/).waitFor({ state: 'hidden' })
+      await page
+        .locator(`[data-page="${TAB}"] .van-pull-refresh__head`)
+        .getByText(/刷新|加载/)
+        .waitFor({ state: 'hidden' })
     })
   })
 

@@ -25,7 +25,8 @@ async function openLoggedIn(path: string): Promise<AppSession> {
   return app
 }
 
-const offerSurplus = (app: AppSession, id: number) => (db(app).prepare('SELECT surplus FROM voucher_offers WHERE id = ?').get(id) as { surplus: number }).surplus
+const offerSurplus = (app: AppSession, id: number) =>
+  (db(app).prepare('SELECT surplus FROM voucher_offers WHERE id = ?').get(id) as { surplus: number }).surplus
 const voucherOrders = (app: AppSession) => (db(app).prepare('SELECT COUNT(*) AS n FROM voucher_orders').get() as { n: number }).n
 
 /** Opens the buy card of the offer with that title and returns it. */
@@ -44,7 +45,11 @@ test('buys 3 vouchers by WeChat Pay, sees them in My vouchers and redeems 2 at t
     const list = screen(page, 'pages/mine/billOfLading/getBillOfLading')
     await list.locator('[data-test="offer"]').first().waitFor()
     // the offer bought up to its limit cannot be bought again
-    await list.locator('[data-test="offer"]', { hasText: '驰远 12R22.5' }).getByRole('button', { name: '已限购' }).and(page.locator(':disabled')).waitFor()
+    await list
+      .locator('[data-test="offer"]', { hasText: '驰远 12R22.5' })
+      .getByRole('button', { name: '已限购' })
+      .and(page.locator(':disabled'))
+      .waitFor()
 
     const title = '三川 11R22.5 轮胎提货券（3张起购）'
     const card = await openBuyCard(page, title)
@@ -117,7 +122,10 @@ test('My vouchers shows both tabs; a voucher is redeemed at a store chosen on th
     const stores = screen(page, 'pages/mine/billOfLading/applicableStores')
     const rows = stores.locator('[data-test="shop-item"]')
     await rows.nth(1).waitFor()
-    await stores.getByText(/\d+(\.\d+)?km/).first().waitFor()
+    await stores
+      .getByText(/\d+(\.\d+)?km/)
+      .first()
+      .waitFor()
     await snap(page, 'vouchers-applicable-stores')
     const other = rows.filter({ hasNotText: first }).first()
     const otherName = await other.locator('.shop-item__name').innerText()
@@ -147,12 +155,21 @@ test('a claimed coupon changes its label and is offered on the order confirmatio
     await row.getByRole('button', { name: '已领取' }).waitFor()
 
     // a cart at the first store worth more than the coupon's least amount
-    const goods = db(app).prepare('SELECT goods_id AS goodsId, price FROM shop_goods WHERE shop_id = 1 AND stock >= 5 AND price >= 6000 ORDER BY goods_id LIMIT 1').get() as { goodsId: number; price: number }
-    const added = await page.evaluate(async (line) => {
-      const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
-      const res = await fetch('/api/frontend/shoppingCart/', { method: 'POST', headers: { 'content-type': 'application/json', 'truck-driver-token': token }, body: JSON.stringify(line) })
-      return (await res.json()).code
-    }, { ...goods, num: 1, shopId: 1 })
+    const goods = db(app)
+      .prepare('SELECT goods_id AS goodsId, price FROM shop_goods WHERE shop_id = 1 AND stock >= 5 AND price >= 6000 ORDER BY goods_id LIMIT 1')
+      .get() as { goodsId: number; price: number }
+    const added = await page.evaluate(
+      async (line) => {
+        const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
+        const res = await fetch('/api/frontend/shoppingCart/', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'truck-driver-token': token },
+          body: JSON.stringify(line),
+        })
+        return (await res.json()).code
+      },
+      { ...goods, num: 1, shopId: 1 },
+    )
     assert.equal(added, 0)
     await page.goto(`${baseUrl}/pages/index/shop/index?id=1`)
     const storeBar = screen(page, 'pages/index/shop/index').getByRole('button', { name: '立即购买' })
@@ -174,7 +191,8 @@ test('a payment the simulator fails shows its failure and never "购买成功!"'
     await page.exposeFunction('seenToast', (text: string) => toasts.push(text))
     await page.evaluate(() => {
       new MutationObserver(() => {
-        for (const el of Array.from(document.querySelectorAll('.van-toast'))) (window as unknown as { seenToast(t: string): void }).seenToast(el.textContent ?? '')
+        for (const el of Array.from(document.querySelectorAll('.van-toast')))
+          (window as unknown as { seenToast(t: string): void }).seenToast(el.textContent ?? '')
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
     const card = await openBuyCard(page, '路德 315/80R22.5')
@@ -200,7 +218,9 @@ test('the promotion is found from the offer list; its buy button leads to a conf
   const app = await openLoggedIn('pages/mine/billOfLading/getBillOfLading')
   const { page } = app
   try {
-    await screen(page, 'pages/mine/billOfLading/getBillOfLading').getByRole('button', { name: /限时促销/ }).click()
+    await screen(page, 'pages/mine/billOfLading/getBillOfLading')
+      .getByRole('button', { name: /限时促销/ })
+      .click()
     const promo = screen(page, 'pages/mine/salesPromote/index')
     const counter = promo.locator('[data-test="promo-counter"]')
     await counter.getByText('1/1').waitFor()

@@ -216,11 +216,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   app.get<{ Params: { name: string } }>('/demo/:name', { schema: { hide: true } }, async (request, reply) => {
     const svg = demoPicture(request.params.name)
     if (!svg) return reply.code(404).type('text/plain').send('Not Found')
-    return reply
-      .type('image/svg+xml')
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
-      .send(svg)
+    return reply.type('image/svg+xml').header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(svg)
   })
 
   const appDir = options.appDir ? resolve(options.appDir) : REPOSITORY_DIST

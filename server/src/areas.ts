@@ -13,13 +13,7 @@ export type SandboxTypes = JsonSchemaToTsProvider<{
 }>
 
 /** The instance the areas add their routes to. */
-export type SandboxApp = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  SandboxTypes
->
+export type SandboxApp = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, SandboxTypes>
 
 /** One resource of the API: its tables, its seed rows and its routes. */
 export interface Area {

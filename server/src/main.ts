@@ -11,7 +11,13 @@ if (resetOnly || process.argv.includes('--reset')) {
 }
 
 const env = process.env
-const list = (value: string | undefined, fallback: string[]) => (value === undefined ? fallback : value.split(',').map((v) => v.trim()).filter(Boolean))
+const list = (value: string | undefined, fallback: string[]) =>
+  value === undefined
+    ? fallback
+    : value
+        .split(',')
+        .map((v) => v.trim())
+        .filter(Boolean)
 const number = (value: string | undefined, fallback: number) => (value === undefined || value === '' ? fallback : Number(value))
 
 const app = await build({

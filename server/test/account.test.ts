@@ -31,10 +31,18 @@ describe('login and session', () => {
 
   it('logs in with phone and password (type 4) and refuses a wrong password', async () => {
     const t = await makeApp()
-    const good = await t.app.inject({ method: 'POST', url: '/api/frontend/auth/mini-program-login', payload: { phone: ` ${OWNER} `, password: 'rulvane123 ', type: 4 } })
+    const good = await t.app.inject({
+      method: 'POST',
+      url: '/api/frontend/auth/mini-program-login',
+      payload: { phone: ` ${OWNER} `, password: 'rulvane123 ', type: 4 },
+    })
     expect(good.json().code).toBe(0)
     expect(good.headers[TOKEN_HEADER]).toBeTruthy()
-    const bad = await t.app.inject({ method: 'POST', url: '/api/frontend/auth/mini-program-login', payload: { phone: OWNER, password: 'wrong', type: 4 } })
+    const bad = await t.app.inject({
+      method: 'POST',
+      url: '/api/frontend/auth/mini-program-login',
+      payload: { phone: OWNER, password: 'wrong', type: 4 },
+    })
     expect(bad.json()).toMatchObject({ code: 1, msg: '手机号或密码错误' })
     expect(bad.headers[TOKEN_HEADER]).toBeUndefined()
   })
@@ -48,7 +56,12 @@ describe('login and session', () => {
     expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:5173')
     expect(allowed.headers['access-control-allow-headers']).toContain(TOKEN_HEADER)
     const login = (origin: string) =>
-      t.app.inject({ method: 'POST', url: '/api/frontend/auth/uniCloudLogin', headers: { origin }, payload: { accessToken: `sim:${DRIVER}`, openId: 'o' } })
+      t.app.inject({
+        method: 'POST',
+        url: '/api/frontend/auth/uniCloudLogin',
+        headers: { origin },
+        payload: { accessToken: `sim:${DRIVER}`, openId: 'o' },
+      })
     expect((await login('http://localhost:5173')).headers['access-control-expose-headers']).toBe(TOKEN_HEADER)
     const foreign = await preflight('https://evil.example')
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
@@ -61,7 +74,10 @@ describe('login and session', () => {
     const t = await makeApp({ settings: { sessionTtlMs: 60_000 } })
     const token = await t.login(DRIVER)
     expect((await t.call('GET', '/api/frontend/user/coupon')).code).toBe(LOST_SESSION_CODE)
-    expect(await t.call('GET', '/api/frontend/user/coupon', { token: 'forged' })).toMatchObject({ code: LOST_SESSION_CODE, msg: '登录已失效，请重新登录' })
+    expect(await t.call('GET', '/api/frontend/user/coupon', { token: 'forged' })).toMatchObject({
+      code: LOST_SESSION_CODE,
+      msg: '登录已失效，请重新登录',
+    })
     t.clock.advance(50_000)
     expect((await t.call('GET', '/api/frontend/user/coupon', { token })).code).toBe(0)
     // each use lets the session live on for another ttl
@@ -86,7 +102,10 @@ describe('login and session', () => {
   it('keeps only a hash of the token and of the password', async () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
-    const dump = JSON.stringify([t.app.ctx.db.prepare('SELECT * FROM user_sessions').all(), t.app.ctx.db.prepare('SELECT password_hash FROM users').all()])
+    const dump = JSON.stringify([
+      t.app.ctx.db.prepare('SELECT * FROM user_sessions').all(),
+      t.app.ctx.db.prepare('SELECT password_hash FROM users').all(),
+    ])
     expect(dump).not.toContain(token)
     expect(dump).not.toContain('rulvane123')
   })
@@ -107,7 +126,9 @@ describe('the Mine tab figures', () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
     expect((await t.call('POST', '/api/frontend/feedback/', { token, body: { contact: '', content: '  ', picture: '' } })).msg).toBe('请填写反馈内容')
-    expect((await t.call('POST', '/api/frontend/feedback/', { token, body: { contact: '', content: '地图加载慢', picture: '/uploads/a.png' } })).code).toBe(0)
+    expect(
+      (await t.call('POST', '/api/frontend/feedback/', { token, body: { contact: '', content: '地图加载慢', picture: '/uploads/a.png' } })).code,
+    ).toBe(0)
     expect(t.app.ctx.db.prepare('SELECT user_id, content FROM feedback').all()).toEqual([{ user_id: 1, content: '地图加载慢' }])
   })
 })

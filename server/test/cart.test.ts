@@ -12,7 +12,8 @@ async function cartApp() {
   const t = await makeApp()
   const token = await t.login(OWNER)
   const cart = async () => (await t.call<Line[]>('GET', '/api/frontend/shoppingCart/allList/1', { token })).data
-  const add = (goodsId: number, num: number) => t.call('POST', '/api/frontend/shoppingCart/', { token, body: { goodsId, shopId: 1, num, price: 6500 } })
+  const add = (goodsId: number, num: number) =>
+    t.call('POST', '/api/frontend/shoppingCart/', { token, body: { goodsId, shopId: 1, num, price: 6500 } })
   return { t, token, cart, add }
 }
 
@@ -44,9 +45,15 @@ describe('cart', () => {
     expect((await t.call('PUT', `/api/frontend/shoppingCart/${first.id}`, { token, body: { ...first, num: 3 } })).code).toBe(0)
     expect((await t.call('DELETE', `/api/frontend/shoppingCart/${second.id}`, { token, body: second })).code).toBe(0)
     const driver = await t.login(DRIVER)
-    expect(await t.call('PUT', `/api/frontend/shoppingCart/${third.id}`, { token: driver, body: { ...third, num: 9 } })).toMatchObject({ code: 1, msg: '购物车中没有这件商品' })
+    expect(await t.call('PUT', `/api/frontend/shoppingCart/${third.id}`, { token: driver, body: { ...third, num: 9 } })).toMatchObject({
+      code: 1,
+      msg: '购物车中没有这件商品',
+    })
     await t.call('POST', '/api/frontend/shoppingCart/batchDelete', { token: driver, body: { ids: [third.id] } })
-    expect(await cart()).toMatchObject([{ goodsId: 2, num: 3 }, { goodsId: 1, num: 1 }])
+    expect(await cart()).toMatchObject([
+      { goodsId: 2, num: 3 },
+      { goodsId: 1, num: 1 },
+    ])
     await t.call('POST', '/api/frontend/shoppingCart/batchDelete', { token, body: { ids: [first.id, third.id] } })
     expect(await cart()).toEqual([])
   })

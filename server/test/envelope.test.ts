@@ -14,15 +14,23 @@ describe('reply envelope', () => {
 
   it.each([
     [{}, { pageIndex: 1, pageSize: 10, offset: 0 }],
-    [{ pageIndex: 3, pageSize: 6 }, { pageIndex: 3, pageSize: 6, offset: 12 }],
-    [{ pageIndex: 0, pageSize: 100000 }, { pageIndex: 1, pageSize: 100, offset: 0 }],
+    [
+      { pageIndex: 3, pageSize: 6 },
+      { pageIndex: 3, pageSize: 6, offset: 12 },
+    ],
+    [
+      { pageIndex: 0, pageSize: 100000 },
+      { pageIndex: 1, pageSize: 100, offset: 0 },
+    ],
   ])('reads the page of %j', (query, window) => {
     expect(pageOf(query)).toEqual(window)
   })
 
   it('pages a list: totals of the whole, rows of the page, nothing past the end', async () => {
     const t = await makeApp()
-    const first = await t.call<unknown[]>('GET', '/api/frontend/shop/list', { query: { pageIndex: 1, pageSize: 6, name: '', latitude: '', longitude: '' } })
+    const first = await t.call<unknown[]>('GET', '/api/frontend/shop/list', {
+      query: { pageIndex: 1, pageSize: 6, name: '', latitude: '', longitude: '' },
+    })
     expect(first).toMatchObject({ code: 0, msg: '操作成功', ok: true, page: { totalCount: 22, totalPage: 4 } })
     expect(first.data).toHaveLength(6)
     const last = await t.call<unknown[]>('GET', '/api/frontend/shop/list', { query: { pageIndex: 4, pageSize: 6 } })
@@ -46,9 +54,19 @@ describe('reply envelope', () => {
 
   it('answers broken bodies and unknown paths with envelopes, never a stack', async () => {
     const t = await makeApp()
-    const broken = await t.app.inject({ method: 'POST', url: '/api/frontend/auth/uniCloudLogin', headers: { 'content-type': 'application/json' }, payload: '{"accessToken":' })
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: '/api/frontend/auth/uniCloudLogin',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"accessToken":',
+    })
     expect(broken.json()).toMatchObject({ code: 1, msg: '请求内容格式错误' })
-    const xml = await t.app.inject({ method: 'POST', url: '/api/frontend/auth/uniCloudLogin', headers: { 'content-type': 'text/xml' }, payload: '<a/>' })
+    const xml = await t.app.inject({
+      method: 'POST',
+      url: '/api/frontend/auth/uniCloudLogin',
+      headers: { 'content-type': 'text/xml' },
+      payload: '<a/>',
+    })
     expect(xml.json()).toMatchObject({ code: 1, msg: '不支持的请求格式' })
     const unknown = await t.app.inject({ method: 'GET', url: '/api/frontend/nothing' })
     expect(unknown.json()).toMatchObject({ code: 404, ok: false })

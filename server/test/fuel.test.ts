@@ -86,8 +86,18 @@ describe('month figures', () => {
       token: await t.login(DRIVER),
     })
     expect(chart.data.map((p) => p.k)).toEqual([
-      '2023-07', '2023-08', '2023-09', '2023-10', '2023-11', '2023-12',
-      '2024-01', '2024-02', '2024-03', '2024-04', '2024-05', '2024-06',
+      '2023-07',
+      '2023-08',
+      '2023-09',
+      '2023-10',
+      '2023-11',
+      '2023-12',
+      '2024-01',
+      '2024-02',
+      '2024-03',
+      '2024-04',
+      '2024-05',
+      '2024-06',
     ])
     expect(chart.data.slice(0, 11).every((p) => p.v > 0 && p.ext > 0)).toBe(true)
   })
@@ -123,7 +133,7 @@ describe('records of one driver', () => {
 })
 
 describe("the fleet's month list", () => {
-  it('ranks the linked drivers of the owner\'s fleet by distance', async () => {
+  it("ranks the linked drivers of the owner's fleet by distance", async () => {
     await t.login(FLEET_DRIVER)
     const res = await t.call<FuelMonth[]>('GET', '/api/frontend/driverFuelMonth/list', {
       token: await t.login(OWNER),
@@ -136,7 +146,10 @@ describe("the fleet's month list", () => {
 
   it('exports the list as a spreadsheet file to download', async () => {
     await t.login(FLEET_DRIVER)
-    const res = await t.call<string>('GET', '/api/frontend/driverFuelMonth/export2', { token: await t.login(OWNER), query: { month: MONTH, driverUserId: 2 } })
+    const res = await t.call<string>('GET', '/api/frontend/driverFuelMonth/export2', {
+      token: await t.login(OWNER),
+      query: { month: MONTH, driverUserId: 2 },
+    })
     expect(res.code).toBe(0)
     const file = await t.app.inject({ method: 'GET', url: new URL(res.data).pathname })
     expect(file.headers['content-type']).toBe('text/csv; charset=utf-8')

@@ -58,7 +58,11 @@ describe('goods list', () => {
 describe('goods detail', () => {
   it('gives the price and stock at the store asked for, the pictures as JSON text and the attributes', async () => {
     const t = await makeApp()
-    const { data } = await t.call<{ price: number; stock: number; pics: string; goodsAttributeList: { attribute: string }[] }>('GET', '/api/frontend/goods/101', { query: { shopId: 1 } })
+    const { data } = await t.call<{ price: number; stock: number; pics: string; goodsAttributeList: { attribute: string }[] }>(
+      'GET',
+      '/api/frontend/goods/101',
+      { query: { shopId: 1 } },
+    )
     expect(data).toMatchObject({ price: 168000, stock: 2 })
     expect(JSON.parse(data.pics)).toEqual(['/demo/goods-101.svg', '/demo/goods-101-2.svg'])
     expect(data.goodsAttributeList.map((a) => a.attribute)).toContain('规格')
@@ -66,14 +70,19 @@ describe('goods detail', () => {
 
   it('names a store in stock with its distance in metres', async () => {
     const t = await makeApp()
-    const { data } = await t.call<{ shop: { name: string; distance: number } }>('GET', '/api/frontend/goods/103', { query: { latitude: 30.2835, longitude: 120.1372 } })
+    const { data } = await t.call<{ shop: { name: string; distance: number } }>('GET', '/api/frontend/goods/103', {
+      query: { latitude: 30.2835, longitude: 120.1372 },
+    })
     expect(data.shop).toMatchObject({ name: 'Rulvane中心仓（西湖文三路店）', distance: 0 })
   })
 
   it('gives brands and the attribute groups of the tyre category', async () => {
     const t = await makeApp()
     expect((await t.call<unknown[]>('GET', '/api/frontend/goods/getGoodsBrand')).data).toHaveLength(6)
-    const groups = await t.call<{ name: string; attributeValue: { id: number; name: string }[] }[]>('GET', `/api/frontend/goods/getGoodsAttribute/${TYRE_CATEGORY}`)
+    const groups = await t.call<{ name: string; attributeValue: { id: number; name: string }[] }[]>(
+      'GET',
+      `/api/frontend/goods/getGoodsAttribute/${TYRE_CATEGORY}`,
+    )
     expect(groups.data.map((g) => g.name)).toEqual(['规格', '花纹', '层级', '轮位'])
     expect(groups.data[0].attributeValue[0]).toEqual({ id: 101, name: '11R22.5' })
   })
@@ -89,14 +98,18 @@ describe('tyres of the demo', () => {
     expect(soldOut.data.pics).toBe('')
     const row = (await list({ pageIndex: 2, pageSize: 10 })).data.find((g) => g.id === SOLD_OUT_TYRE)
     expect(row?.stockShopCount).toBe(0)
-    const stores = await t.call<{ disabled: boolean }[]>('GET', '/api/frontend/shop/list', { query: { goodsId: SOLD_OUT_TYRE, latitude: '', longitude: '' } })
+    const stores = await t.call<{ disabled: boolean }[]>('GET', '/api/frontend/shop/list', {
+      query: { goodsId: SOLD_OUT_TYRE, latitude: '', longitude: '' },
+    })
     expect(stores.data.length).toBeGreaterThan(0)
     expect(stores.data.every((s) => s.disabled)).toBe(true)
   })
 
   it('lists every store of a tyre in one reply when no page is asked for, the closed one last', async () => {
     const t = await makeApp()
-    const { data } = await t.call<{ id: number; disabled: boolean }[]>('GET', '/api/frontend/shop/list', { query: { goodsId: 101, latitude: 30.2741, longitude: 120.1551 } })
+    const { data } = await t.call<{ id: number; disabled: boolean }[]>('GET', '/api/frontend/shop/list', {
+      query: { goodsId: 101, latitude: 30.2741, longitude: 120.1551 },
+    })
     expect(data).toHaveLength(STORES.length)
     const closed = STORES.findIndex((s) => s.disabled) + 1
     expect(data.find((s) => s.id === closed)?.disabled).toBe(true)

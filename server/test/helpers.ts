@@ -25,7 +25,11 @@ export interface TestApp {
   /** a session of the user with that phone (one-tap login); returns the token */
   login(phone: string): Promise<string>
   /** the envelope of one request; `token` is sent in the session header */
-  call<T = unknown>(method: Method, url: string, options?: { token?: string; body?: unknown; query?: Record<string, string | number> }): Promise<Envelope<T>>
+  call<T = unknown>(
+    method: Method,
+    url: string,
+    options?: { token?: string; body?: unknown; query?: Record<string, string | number> },
+  ): Promise<Envelope<T>>
 }
 
 export const DRIVER = '13800000001'
@@ -64,5 +68,10 @@ export async function makeApp(options: Omit<BuildOptions, 'clock'> = {}): Promis
 /** An operator form post as the console's own page sends it: same Origin, the form's token. */
 export function operatorPost(app: FastifyInstance, url: string, form = '', headers: Record<string, string> = {}) {
   const payload = [form, `formToken=${encodeURIComponent(formToken(url))}`].filter(Boolean).join('&')
-  return app.inject({ method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80', ...headers }, payload })
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://localhost:80', ...headers },
+    payload,
+  })
 }

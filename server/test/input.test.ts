@@ -80,14 +80,22 @@ async function writeRoutes(t: TestApp): Promise<WriteRoute[]> {
   return Object.entries(doc.paths).flatMap(([path, ops]) =>
     Object.entries(ops)
       .filter(([method]) => method !== 'get')
-      .map(([method, op]) => ({ method: method.toUpperCase() as WriteRoute['method'], url: path.replace(/\{\w+\}/g, '1'), body: op.requestBody?.content?.['application/json']?.schema ?? {} }))
+      .map(([method, op]) => ({
+        method: method.toUpperCase() as WriteRoute['method'],
+        url: path.replace(/\{\w+\}/g, '1'),
+        body: op.requestBody?.content?.['application/json']?.schema ?? {},
+      }))
       .filter((route) => route.body.type === 'object'),
   )
 }
 
 // what a database holds that a refused request must leave alone (login bookkeeping aside)
 function snapshot(t: TestApp): string {
-  const tables = (t.app.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('user_sessions', 'login_failures', 'upload_log') ORDER BY name").all() as { name: string }[]).map((r) => r.name)
+  const tables = (
+    t.app.ctx.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('user_sessions', 'login_failures', 'upload_log') ORDER BY name")
+      .all() as { name: string }[]
+  ).map((r) => r.name)
   return JSON.stringify(tables.map((name) => [name, t.app.ctx.db.prepare(`SELECT * FROM "${name}"`).all()]))
 }
 
@@ -104,7 +112,9 @@ describe('JSON bodies', () => {
     const t = await makeApp()
     const token = await t.login(OWNER)
     const send = (route: WriteRoute, body: unknown) =>
-      t.app.inject({ method: route.method, url: route.url, headers: { [TOKEN_HEADER]: token }, payload: body as object }).then((res) => res.json() as { msg: string })
+      t.app
+        .inject({ method: route.method, url: route.url, headers: { [TOKEN_HEADER]: token }, payload: body as object })
+        .then((res) => res.json() as { msg: string })
     const routes = await writeRoutes(t)
     expect(routes.length).toBeGreaterThan(25)
     const before = snapshot(t)
@@ -131,12 +141,19 @@ describe('JSON bodies', () => {
     const wrong: string[] = []
     for (const route of await writeRoutes(t)) {
       const base = sample(route.body)
-      const baseMsg = (await t.app.inject({ method: route.method, url: route.url, headers: { [TOKEN_HEADER]: token }, payload: base as object })).json().msg as string
+      const baseMsg = (
+        await t.app.inject({ method: route.method, url: route.url, headers: { [TOKEN_HEADER]: token }, payload: base as object })
+      ).json().msg as string
       // the sampled body itself passes validation, so a refusal below names the field under test
       if (baseMsg.startsWith('参数错误')) wrong.push(`${route.method} ${route.url}: the sample body is refused (${baseMsg})`)
       for (const field of numberFields(route.body)) {
         const value = String(sample(field.schema))
-        const res = await t.app.inject({ method: route.method, url: route.url, headers: { [TOKEN_HEADER]: token }, payload: withValue(base, field.path, value) as object })
+        const res = await t.app.inject({
+          method: route.method,
+          url: route.url,
+          headers: { [TOKEN_HEADER]: token },
+          payload: withValue(base, field.path, value) as object,
+        })
         const refused = res.json().msg === `参数错误：${field.name}`
         if (refused === takesText(field.schema)) wrong.push(`${route.method} ${route.url} ${field.name}="${value}": ${res.json().msg}`)
       }
@@ -172,7 +189,12 @@ describe('framework refusals', () => {
   ] as const)('answer %s %s with the envelope and a Chinese message', async (method, url) => {
     const t = await makeApp()
     const token = await t.login(OWNER)
-    const res = await t.app.inject({ method, url, headers: { [TOKEN_HEADER]: token, 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{}' })
+    const res = await t.app.inject({
+      method,
+      url,
+      headers: { [TOKEN_HEADER]: token, 'content-type': 'application/json' },
+      payload: method === 'GET' ? undefined : '{}',
+    })
     // the framework's own answers were HTTP 400 and 414 with its own body
     expect([200, 404]).toContain(res.statusCode)
     const body = res.json()
@@ -184,7 +206,12 @@ describe('framework refusals', () => {
   // the server failure was answered '服务器繁忙，请稍后重试' and logged as an error
   it('refuse an upload without a multipart boundary as a bad request, not a server failure', async () => {
     const t = await makeApp()
-    const res = await t.app.inject({ method: 'POST', url: '/api/shop/oss/upload', headers: { 'content-type': 'multipart/form-data' }, payload: 'abc' })
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/shop/oss/upload',
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: 'abc',
+    })
     expect(res.json()).toMatchObject({ code: 1, msg: '上传格式错误：请求缺少表单分隔符，请重新选择图片上传' })
   })
 })

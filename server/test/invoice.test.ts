@@ -49,7 +49,12 @@ const enterprise = {
 }
 
 const titles = async (query: Record<string, string | number>, as = token) =>
-  (await t.call<Title[]>('GET', '/api/frontend/invoiceCompany/list', { token: as, query: { pageIndex: 1, pageSize: 10, orderBy: 'updateTime:DESC', ...query } })).data
+  (
+    await t.call<Title[]>('GET', '/api/frontend/invoiceCompany/list', {
+      token: as,
+      query: { pageIndex: 1, pageSize: 10, orderBy: 'updateTime:DESC', ...query },
+    })
+  ).data
 const invoices = async (state: string | number) =>
   (await t.call<Invoice[]>('GET', '/api/frontend/invoice/list', { token, query: { state, pageIndex: 1, pageSize: 10 } })).data
 const apply = (orderIds: (number | string)[], as = token) =>
@@ -78,13 +83,16 @@ async function operator(path: string, form = '') {
 }
 
 describe('invoice titles', () => {
-  it('lists the user\'s titles newest first, special ones for a special invoice', async () => {
+  it("lists the user's titles newest first, special ones for a special invoice", async () => {
     t.clock.advance(60_000)
     expect(await t.call('POST', '/api/frontend/invoiceCompany/', { token, body: { ...person, driverUserId: 1 } })).toMatchObject({ code: 0 })
     const all = await titles({ isSpecial: 0 })
     expect(all[0].name).toBe('张师傅')
     expect(all.length).toBe(10)
-    const second = await t.call<Title[]>('GET', '/api/frontend/invoiceCompany/list', { token, query: { isSpecial: 0, pageIndex: 2, pageSize: 10, orderBy: 'updateTime:DESC' } })
+    const second = await t.call<Title[]>('GET', '/api/frontend/invoiceCompany/list', {
+      token,
+      query: { isSpecial: 0, pageIndex: 2, pageSize: 10, orderBy: 'updateTime:DESC' },
+    })
     expect(second.page).toEqual({ totalCount: 16, totalPage: 2 })
     expect(second.data.length).toBe(6)
     expect((await titles({ isSpecial: 1 })).every((x) => x.special === 1)).toBe(true)
@@ -95,11 +103,13 @@ describe('invoice titles', () => {
     expect(await titles({ isSpecial: 0 }, await t.login(OWNER))).toHaveLength(1)
   })
 
-  it('changes only the user\'s own title', async () => {
+  it("changes only the user's own title", async () => {
     const [own] = await titles({ isSpecial: 0 })
     const [others] = await titles({ isSpecial: 0 }, await t.login(OWNER))
     expect(await t.call('GET', `/api/frontend/invoiceCompany/${others.id}`, { token })).toMatchObject({ code: 1, msg: '发票抬头不存在' })
-    expect(await t.call('PUT', `/api/frontend/invoiceCompany/${others.id}`, { token, body: { ...others, ...person } })).toMatchObject({ msg: '发票抬头不存在' })
+    expect(await t.call('PUT', `/api/frontend/invoiceCompany/${others.id}`, { token, body: { ...others, ...person } })).toMatchObject({
+      msg: '发票抬头不存在',
+    })
     t.clock.advance(60_000)
     expect(await t.call('PUT', `/api/frontend/invoiceCompany/${own.id}`, { token, body: { ...own, ...enterprise } })).toMatchObject({ code: 0 })
     const changed = (await t.call<Title>('GET', `/api/frontend/invoiceCompany/${own.id}`, { token })).data
@@ -117,7 +127,10 @@ describe('invoice titles', () => {
   })
 
   it('finds companies by part of their name, wildcards taken literally', async () => {
-    const found = await t.call<{ name: string; taxNo: string }[]>('GET', '/api/frontend/invoice/searchCompany', { token, query: { companyName: '顺达' } })
+    const found = await t.call<{ name: string; taxNo: string }[]>('GET', '/api/frontend/invoice/searchCompany', {
+      token,
+      query: { companyName: '顺达' },
+    })
     expect(found.data).toEqual([expect.objectContaining({ name: '杭州顺达物流有限公司', taxNo: '91330100MA2H1X7Y3K' })])
     expect((await t.call('GET', '/api/frontend/invoice/searchCompany', { token, query: { companyName: '%' } })).data).toEqual([])
   })
@@ -136,7 +149,12 @@ describe('applications', () => {
     expect(orders.length).toBe(5)
     expect(await apply(orders.map((o) => o.id))).toMatchObject({ code: 0 })
     const [latest] = await invoices(0)
-    expect(latest).toMatchObject({ state: 0, stateName: '申请中', payerName: '张师傅', totalAmount: orders.reduce((sum, o) => sum + o.orderPrice, 0) })
+    expect(latest).toMatchObject({
+      state: 0,
+      stateName: '申请中',
+      payerName: '张师傅',
+      totalAmount: orders.reduce((sum, o) => sum + o.orderPrice, 0),
+    })
     const detail = (await t.call<Invoice>('GET', `/api/frontend/invoice/${latest.id}`, { token })).data
     expect(detail.invoiceItemsDetailVOList?.map((o) => o.orderNo).sort()).toEqual(orders.map((o) => o.orderNo).sort())
 
@@ -145,13 +163,14 @@ describe('applications', () => {
   })
 
   it('offers a rated order for invoicing only while no application holds it', async () => {
-    const rated = async () => (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })).data
+    const rated = async () =>
+      (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })).data
     const [offered] = await rated()
     expect(await apply([offered.id])).toMatchObject({ code: 0 })
     expect((await rated()).map((o) => o.id)).not.toContain(offered.id)
   })
 
-  it('refuses orders that are not the driver\'s, not finished, or a partner store\'s', async () => {
+  it("refuses orders that are not the driver's, not finished, or a partner store's", async () => {
     const [order] = await freeOrders()
     expect(await apply([order.id], await t.login(OWNER))).toMatchObject({ msg: '订单不存在' })
     const unpaid = (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1, pageIndex: 1, pageSize: 1 } })).data[0]

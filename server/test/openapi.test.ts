@@ -124,23 +124,38 @@ describe('the API description', () => {
     ['GET', '/api/frontend/invoiceCompany/{id}', '/api/frontend/invoiceCompany/1'],
     ['GET', '/api/frontend/invoice/searchCompany', `/api/frontend/invoice/searchCompany?companyName=${encodeURIComponent('杭州顺')}`],
     ['POST', '/api/frontend/driverCoupon/usable', '/api/frontend/driverCoupon/usable', DRIVER, { totalPrice: 500 }],
-    ['POST', '/api/frontend/driverOrder/', '/api/frontend/driverOrder/', DRIVER, { shopId: 1, totalPrice: 'TOTAL', driverOrderDetail: [{ goodsId: 2, num: 1 }] }],
+    [
+      'POST',
+      '/api/frontend/driverOrder/',
+      '/api/frontend/driverOrder/',
+      DRIVER,
+      { shopId: 1, totalPrice: 'TOTAL', driverOrderDetail: [{ goodsId: 2, num: 1 }] },
+    ],
     ['POST', '/api/frontend/storeGoodsOrder/', '/api/frontend/storeGoodsOrder/', DRIVER, { buyNum: 3, money: 'MONEY', storeGoodsCouponId: 3 }],
     ['GET', '/api/frontend/auth/logout', '/api/frontend/auth/logout'],
-  ] as [string, string, string, string?, Record<string, unknown>?][])('matches the %s %s reply (%s)', async (method, path, url, phone = DRIVER, body = undefined) => {
-    const t = await makeApp()
-    const token = await t.login(phone)
-    const month = new Date(t.clock.now() + 8 * 3600_000).toISOString().slice(0, 7)
-    // prices as the store has them now
-    const price = (t.app.ctx.db.prepare('SELECT price FROM shop_goods WHERE shop_id = 1 AND goods_id = 2').get() as { price: number }).price
-    const offer = (t.app.ctx.db.prepare('SELECT price FROM voucher_offers WHERE id = 3').get() as { price: number }).price
-    const payload = body && JSON.parse(JSON.stringify(body).replace('"TOTAL"', String(price)).replace('"MONEY"', String(3 * offer)))
-    const res = await t.app.inject({ method, url: url.replace('NOW', month), headers: { [TOKEN_HEADER]: token }, payload })
-    const schema = replySchema(await documentOf(t), method, path)
-    expect(schema, path).toBeDefined()
-    expect(res.json()).toMatchObject({ code: 0 })
-    expect(departures(schema as Schema, res.json(), 'reply')).toEqual([])
-  })
+  ] as [string, string, string, string?, Record<string, unknown>?][])(
+    'matches the %s %s reply (%s)',
+    async (method, path, url, phone = DRIVER, body = undefined) => {
+      const t = await makeApp()
+      const token = await t.login(phone)
+      const month = new Date(t.clock.now() + 8 * 3600_000).toISOString().slice(0, 7)
+      // prices as the store has them now
+      const price = (t.app.ctx.db.prepare('SELECT price FROM shop_goods WHERE shop_id = 1 AND goods_id = 2').get() as { price: number }).price
+      const offer = (t.app.ctx.db.prepare('SELECT price FROM voucher_offers WHERE id = 3').get() as { price: number }).price
+      const payload =
+        body &&
+        JSON.parse(
+          JSON.stringify(body)
+            .replace('"TOTAL"', String(price))
+            .replace('"MONEY"', String(3 * offer)),
+        )
+      const res = await t.app.inject({ method, url: url.replace('NOW', month), headers: { [TOKEN_HEADER]: token }, payload })
+      const schema = replySchema(await documentOf(t), method, path)
+      expect(schema, path).toBeDefined()
+      expect(res.json()).toMatchObject({ code: 0 })
+      expect(departures(schema as Schema, res.json(), 'reply')).toEqual([])
+    },
+  )
   it.each([
     ['GET', '/api/frontend/shop/{id}', '/api/frontend/shop/9999'],
     ['GET', '/api/frontend/driverOrder/{id}', '/api/frontend/driverOrder/99999'],
@@ -157,14 +172,49 @@ describe('the API description', () => {
 
 describe('schemas in the OpenAPI 3.0 form', () => {
   it.each([
-    ['an id: a 64-bit number or its digits', id, { anyOf: [{ type: 'integer', format: 'int64', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }, { type: 'string', pattern: '^(-?\\d{1,16}|[1-9]\\d{16,18})$' }] }],
-    ['fen: a whole number or its text', fen, { anyOf: [{ type: 'integer', minimum: 0, maximum: 100_000_000 }, { type: 'string', pattern: '^(-?\\d{1,16})$' }] }],
-    ['an excluded least value', numeric({ exclusiveMinimum: 0 }), { anyOf: [{ type: 'number', minimum: 0, exclusiveMinimum: true }, { type: 'string', pattern: '^(-?\\d{1,12}(\\.\\d{1,6})?)$' }] }],
+    [
+      'an id: a 64-bit number or its digits',
+      id,
+      {
+        anyOf: [
+          { type: 'integer', format: 'int64', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+          { type: 'string', pattern: '^(-?\\d{1,16}|[1-9]\\d{16,18})$' },
+        ],
+      },
+    ],
+    [
+      'fen: a whole number or its text',
+      fen,
+      {
+        anyOf: [
+          { type: 'integer', minimum: 0, maximum: 100_000_000 },
+          { type: 'string', pattern: '^(-?\\d{1,16})$' },
+        ],
+      },
+    ],
+    [
+      'an excluded least value',
+      numeric({ exclusiveMinimum: 0 }),
+      {
+        anyOf: [
+          { type: 'number', minimum: 0, exclusiveMinimum: true },
+          { type: 'string', pattern: '^(-?\\d{1,12}(\\.\\d{1,6})?)$' },
+        ],
+      },
+    ],
     ['a list of types', { type: ['number', 'string'] }, { anyOf: [{ type: 'number' }, { type: 'string' }] }],
-    ['a value or null', { anyOf: [{ type: 'object', properties: { a: { type: 'string' } } }, { type: 'null' }] }, { type: 'object', properties: { a: { type: 'string' } }, nullable: true }],
+    [
+      'a value or null',
+      { anyOf: [{ type: 'object', properties: { a: { type: 'string' } } }, { type: 'null' }] },
+      { type: 'object', properties: { a: { type: 'string' } }, nullable: true },
+    ],
     ['null alone', { type: 'null' }, { nullable: true, enum: [null] }],
     ['a constant', { const: 'ETC' }, { enum: ['ETC'] }],
-    ['an empty required list, and a property named like a keyword', { type: 'object', properties: { type: { const: 1 } }, required: [] }, { type: 'object', properties: { type: { enum: [1] } } }],
+    [
+      'an empty required list, and a property named like a keyword',
+      { type: 'object', properties: { type: { const: 1 } }, required: [] },
+      { type: 'object', properties: { type: { enum: [1] } } },
+    ],
     ['data left as it is', { type: 'string', enum: ['', 'CHARGED'], default: '' }, { type: 'string', enum: ['', 'CHARGED'], default: '' }],
   ])('writes %s', (_, schema, expected) => {
     expect(toOpenApiSchema(schema)).toEqual(expected)

@@ -25,7 +25,11 @@ describe('operator pages', () => {
 
   it('escapes what it shows', async () => {
     const t = await makeApp()
-    const created = await operatorPost(t.app, '/operator/orders', `shopId=2&goodsId=101&num=1&buyRemark=${encodeURIComponent('<img src=x onerror=alert(1)>')}`)
+    const created = await operatorPost(
+      t.app,
+      '/operator/orders',
+      `shopId=2&goodsId=101&num=1&buyRemark=${encodeURIComponent('<img src=x onerror=alert(1)>')}`,
+    )
     const orderId = /created=(\d+)/.exec(created.headers.location ?? '')?.[1]
     const writeOff = await t.app.inject({ method: 'GET', url: `/orderWriteOff?id=${orderId}` })
     expect(writeOff.body).toContain('&lt;img src=x onerror=alert(1)&gt;')
@@ -38,7 +42,9 @@ describe('operator pages', () => {
   it('expires an unpaid order by hand', async () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
-    const [unpaid] = (await t.call<{ id: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1, pageIndex: 1, pageSize: 1 } })).data
+    const [unpaid] = (
+      await t.call<{ id: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1, pageIndex: 1, pageSize: 1 } })
+    ).data
     await operatorPost(t.app, `/operator/orders/${unpaid.id}/expire`)
     expect((await t.call<{ state: number }>('GET', `/api/frontend/driverOrder/${unpaid.id}`, { token })).data.state).toBe(0)
   })
@@ -46,7 +52,9 @@ describe('operator pages', () => {
   it('serves a paid order from the write-off page and refuses one that is not paid', async () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
-    const [paid] = (await t.call<{ id: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 2, pageIndex: 1, pageSize: 1 } })).data
+    const [paid] = (
+      await t.call<{ id: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 2, pageIndex: 1, pageSize: 1 } })
+    ).data
     expect((await t.app.inject({ method: 'GET', url: `/orderWriteOff?id=${paid.id}` })).body).toContain('确认核销')
     const served = await operatorPost(t.app, `/orderWriteOff?id=${paid.id}`)
     expect(decodeURIComponent(served.headers.location ?? '')).toContain('核销（服务完成）完成')
@@ -59,7 +67,12 @@ describe('operator pages', () => {
     const closed = await makeApp()
     expect((await closed.app.inject({ method: 'GET', url: '/operator', remoteAddress: '192.168.1.20' })).statusCode).toBe(403)
     expect((await closed.app.inject({ method: 'GET', url: '/operator/drainage.json', remoteAddress: '192.168.1.20' })).statusCode).toBe(403)
-    const foreign = await closed.app.inject({ method: 'POST', url: '/operator/orders', headers: { ...form, origin: 'https://evil.example' }, payload: 'shopId=1&goodsId=3&num=1' })
+    const foreign = await closed.app.inject({
+      method: 'POST',
+      url: '/operator/orders',
+      headers: { ...form, origin: 'https://evil.example' },
+      payload: 'shopId=1&goodsId=3&num=1',
+    })
     expect(foreign.statusCode).toBe(403)
     const open = await makeApp({ settings: { operatorOpen: true } })
     expect((await open.app.inject({ method: 'GET', url: '/operator', remoteAddress: '192.168.1.20' })).statusCode).toBe(200)

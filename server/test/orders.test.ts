@@ -40,7 +40,8 @@ async function orderApp(phone = OWNER) {
   t.clock.advance(PAY_WINDOW_MS)
   const token = await t.login(phone)
   await t.call('GET', '/api/frontend/driverOrder/list', { token })
-  const stock = (goodsId: number) => (t.app.ctx.db.prepare('SELECT stock FROM shop_goods WHERE shop_id = 1 AND goods_id = ?').get(goodsId) as { stock: number }).stock
+  const stock = (goodsId: number) =>
+    (t.app.ctx.db.prepare('SELECT stock FROM shop_goods WHERE shop_id = 1 AND goods_id = ?').get(goodsId) as { stock: number }).stock
   const create = (lines: { goodsId: number; price: number; num: number }[], extra: Record<string, unknown> = {}) =>
     t.call<Order>('POST', '/api/frontend/driverOrder/', {
       token,
@@ -64,9 +65,15 @@ async function orderApp(phone = OWNER) {
   const pay = async (order: Order, payType: 'WECHAT' | 'ALIPAY' = 'ALIPAY') => {
     const ticket = await t.call<{ wechatPay?: { prepayId: string } }>('POST', '/api/frontend/driverOrder/pay', {
       token,
-      body: { payType, amount: String(order.orderPrice), orderNo: order.orderNo, ...(payType === 'WECHAT' ? { wechatPay: { payEnv: 'APP' } } : { aliPay: { payEnv: 'APP' } }) },
+      body: {
+        payType,
+        amount: String(order.orderPrice),
+        orderNo: order.orderNo,
+        ...(payType === 'WECHAT' ? { wechatPay: { payEnv: 'APP' } } : { aliPay: { payEnv: 'APP' } }),
+      },
     })
-    const callback = payType === 'WECHAT' ? { provider: 'wxpay', prepayId: ticket.data.wechatPay?.prepayId } : { provider: 'alipay', orderNo: order.orderNo }
+    const callback =
+      payType === 'WECHAT' ? { provider: 'wxpay', prepayId: ticket.data.wechatPay?.prepayId } : { provider: 'alipay', orderNo: order.orderNo }
     return t.call('POST', '/api/sim/payCallback', { body: { ...callback, outcome: 'success' } })
   }
   return { t, token, stock, create, get, pay }
@@ -79,7 +86,12 @@ function operate(t: TestApp, orderId: number, action: string, form = '') {
 
 async function paidOrder() {
   const o = await orderApp()
-  const order = (await o.create([{ ...UREA, num: 2 }, { ...WASHER, num: 3 }])).data
+  const order = (
+    await o.create([
+      { ...UREA, num: 2 },
+      { ...WASHER, num: 3 },
+    ])
+  ).data
   await o.pay(order)
   return { ...o, order }
 }
@@ -87,10 +99,23 @@ async function paidOrder() {
 describe('order creation', () => {
   it('creates an unpaid order with number, time, a variant per line, and takes the stock', async () => {
     const { create, stock, t, token } = await orderApp()
-    const res = await create([{ ...UREA, num: 2 }, { ...WASHER, num: 1 }])
-    expect(res.data).toMatchObject({ state: 1, stateName: '订单已提交', totalPrice: 13990, orderPrice: 13990, discountPrice: 0, createTime: '2024-06-03 10:15:00' })
+    const res = await create([
+      { ...UREA, num: 2 },
+      { ...WASHER, num: 1 },
+    ])
+    expect(res.data).toMatchObject({
+      state: 1,
+      stateName: '订单已提交',
+      totalPrice: 13990,
+      orderPrice: 13990,
+      discountPrice: 0,
+      createTime: '2024-06-03 10:15:00',
+    })
     expect(res.data.orderNo).toMatch(/^RV\d{32}$/)
-    expect(res.data.driverOrderDetail.map((l) => [l.num, l.price, typeof l.skuId])).toEqual([[2, 6500, 'number'], [1, 990, 'number']])
+    expect(res.data.driverOrderDetail.map((l) => [l.num, l.price, typeof l.skuId])).toEqual([
+      [2, 6500, 'number'],
+      [1, 990, 'number'],
+    ])
     expect(stock(UREA.goodsId)).toBe(1)
     const cart = await t.call<unknown[]>('GET', '/api/frontend/shoppingCart/allList/1', { token })
     expect(cart.data).toEqual([])
@@ -122,7 +147,10 @@ describe('order creation', () => {
   it('takes the coupon off the total, spreads it over the lines, and uses it once', async () => {
     const { create, t } = await orderApp(DRIVER)
     // the demo driver's coupon 1: 20 yuan off from 100 yuan
-    const lines = [{ ...UREA, num: 2 }, { ...WASHER, num: 1 }]
+    const lines = [
+      { ...UREA, num: 2 },
+      { ...WASHER, num: 1 },
+    ]
     const order = (await create(lines, { driverCouponId: 1 })).data
     expect(order).toMatchObject({ totalPrice: 13990, discountPrice: 2000, orderPrice: 11990 })
     expect(order.driverOrderDetail.reduce((s, l) => s + l.discountPrice, 0)).toBe(2000)
@@ -138,7 +166,8 @@ describe('order creation', () => {
   it('offers as usable only the coupons the order total can take', async () => {
     const { t } = await orderApp()
     const token = await t.login(DRIVER)
-    const usable = (totalPrice: number) => t.call<{ id: number }[]>('POST', '/api/frontend/driverCoupon/usable', { token, body: { shopId: 1, totalPrice, driverOrderDetail: [] } })
+    const usable = (totalPrice: number) =>
+      t.call<{ id: number }[]>('POST', '/api/frontend/driverCoupon/usable', { token, body: { shopId: 1, totalPrice, driverOrderDetail: [] } })
     // held: 1 (20 off from 100), 2 (5 off from 50), 3 (2 off, no least amount); 4 and 5 have ended
     expect((await usable(139.9)).data.map((c) => c.id).sort()).toEqual([1, 2, 3])
     expect((await usable(99.5)).data.map((c) => c.id).sort()).toEqual([2, 3])
@@ -156,16 +185,25 @@ describe('payment', () => {
     })
     expect(Object.keys(ticket.data.wechatPay).sort()).toEqual(['appId', 'mchId', 'nonceStr', 'packageStr', 'prepayId', 'sign', 'timeStamp'])
     expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
-    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'wxpay', outcome: 'success', prepayId: ticket.data.wechatPay.prepayId } })).code).toBe(0)
+    expect(
+      (await t.call('POST', '/api/sim/payCallback', { body: { provider: 'wxpay', outcome: 'success', prepayId: ticket.data.wechatPay.prepayId } }))
+        .code,
+    ).toBe(0)
     expect((await get(order.id)).data).toMatchObject({ state: 2, stateName: '已付款', payType: 2 })
     // a second notification of the same payment changes nothing
-    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'wxpay', outcome: 'success', prepayId: ticket.data.wechatPay.prepayId } })).code).toBe(1)
+    expect(
+      (await t.call('POST', '/api/sim/payCallback', { body: { provider: 'wxpay', outcome: 'success', prepayId: ticket.data.wechatPay.prepayId } }))
+        .code,
+    ).toBe(1)
   })
 
   it('hands out the Alipay order text naming the order and its amount in yuan', async () => {
     const { create, get, pay, t, token } = await orderApp()
     const order = (await create([{ ...WASHER, num: 1 }])).data
-    const ticket = await t.call<{ alipayRes: { body: string } }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo, aliPay: { payEnv: 'APP' } } })
+    const ticket = await t.call<{ alipayRes: { body: string } }>('POST', '/api/frontend/driverOrder/pay', {
+      token,
+      body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo, aliPay: { payEnv: 'APP' } },
+    })
     const biz = JSON.parse(new URLSearchParams(ticket.data.alipayRes.body).get('biz_content') ?? '{}')
     expect(biz).toMatchObject({ out_trade_no: order.orderNo, total_amount: '9.90' })
     await pay(order)
@@ -175,7 +213,9 @@ describe('payment', () => {
   it('refuses an amount other than the order’s and a provider failure leaves the order unpaid', async () => {
     const { create, get, t, token } = await orderApp()
     const order = (await create([{ ...WASHER, num: 1 }])).data
-    expect((await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '1', orderNo: order.orderNo } })).msg).toBe('支付金额与订单金额不符')
+    expect(
+      (await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '1', orderNo: order.orderNo } })).msg,
+    ).toBe('支付金额与订单金额不符')
     await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })
     await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'fail', orderNo: order.orderNo } })
     expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
@@ -206,9 +246,13 @@ describe('the 15-minute payment window', () => {
     const order = (await create([{ ...WASHER, num: 1 }])).data
     await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })
     t.clock.advance(PAY_WINDOW_MS)
-    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'success', orderNo: order.orderNo } })).msg).toBe('订单已取消或已支付，款项将原路退回')
+    expect((await t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'success', orderNo: order.orderNo } })).msg).toBe(
+      '订单已取消或已支付，款项将原路退回',
+    )
     expect((await get(order.id)).data.state).toBe(ORDER_STATE.CANCELLED)
-    expect((await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })).msg).toBe('订单已取消，请重新下单')
+    expect(
+      (await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })).msg,
+    ).toBe('订单已取消，请重新下单')
   })
 })
 
@@ -216,13 +260,18 @@ describe('order life after payment', () => {
   it('cancels an unpaid order with a reason and refuses to cancel a paid one', async () => {
     const { create, get, t, token, stock } = await orderApp()
     const order = (await create([{ ...UREA, num: 1 }])).data
-    expect(await t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token, body: { reasonId: 3 } })).toMatchObject({ code: 0, msg: '订单已取消' })
+    expect(await t.call('POST', `/api/frontend/driverOrder/cancelOrder/${order.id}`, { token, body: { reasonId: 3 } })).toMatchObject({
+      code: 0,
+      msg: '订单已取消',
+    })
     expect((await get(order.id)).data.state).toBe(0)
     // reason 3 of the after-sales reasons
     expect(t.app.ctx.db.prepare('SELECT cancel_reason AS reason FROM orders WHERE id = ?').get(orderRowId(order.id))).toEqual({ reason: '不想要了' })
     expect(stock(UREA.goodsId)).toBe(3)
     const paid = await paidOrder()
-    expect((await paid.t.call('POST', `/api/frontend/driverOrder/cancelOrder/${paid.order.id}`, { token: paid.token, body: { reasonId: '' } })).msg).toBe('当前订单不能取消')
+    expect(
+      (await paid.t.call('POST', `/api/frontend/driverOrder/cancelOrder/${paid.order.id}`, { token: paid.token, body: { reasonId: '' } })).msg,
+    ).toBe('当前订单不能取消')
   })
 
   it('asks for a refund of chosen units (2 -> 10) and withdraws it back to paid with nothing left of it', async () => {
@@ -238,7 +287,13 @@ describe('order life after payment', () => {
     }
     expect((await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: request })).code).toBe(0)
     const refunding = (await get(order.id)).data
-    expect(refunding).toMatchObject({ state: 10, returnPrice: 6500, reason: '商品与描述不符', buyRemark: '包装破损', refundPicture: '/uploads/a.png,/uploads/b.png' })
+    expect(refunding).toMatchObject({
+      state: 10,
+      returnPrice: 6500,
+      reason: '商品与描述不符',
+      buyRemark: '包装破损',
+      refundPicture: '/uploads/a.png,/uploads/b.png',
+    })
     expect(refunding.driverOrderDetail.map((l) => l.refundNum)).toEqual([1, 0])
     expect((await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: request })).msg).toBe('当前订单不能申请退款')
     expect((await t.call('PUT', `/api/frontend/driverOrder/cancelRefund/${order.id}`, { token, body: {} })).code).toBe(0)
@@ -248,10 +303,21 @@ describe('order life after payment', () => {
   it('refunds a line’s units less their share of the coupon', async () => {
     const { create, pay, get, t } = await orderApp(DRIVER)
     const token = await t.login(DRIVER)
-    const order = (await create([{ ...WASHER, num: 3 }, { ...UREA, num: 2 }], { driverCouponId: 1 })).data
+    const order = (
+      await create(
+        [
+          { ...WASHER, num: 3 },
+          { ...UREA, num: 2 },
+        ],
+        { driverCouponId: 1 },
+      )
+    ).data
     await pay(order)
     const washer = order.driverOrderDetail[0]
-    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: washer.skuId, price: 990, num: 2 }] } })
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: order.id, driverOrderDetail: [{ skuId: washer.skuId, price: 990, num: 2 }] },
+    })
     expect((await get(order.id)).data.returnPrice).toBe(2 * 990 - Math.round((washer.discountPrice * 2) / 3))
   })
 
@@ -261,7 +327,9 @@ describe('order life after payment', () => {
   ])('refuses a refund of %s', async (_, line, msg) => {
     const { order, t, token } = await paidOrder()
     const skuId = line.skuId || order.driverOrderDetail[0].skuId
-    expect((await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ ...line, skuId }] } })).msg).toBe(msg)
+    expect(
+      (await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ ...line, skuId }] } })).msg,
+    ).toBe(msg)
   })
 
   it('walks paid -> processing -> served -> completed -> rated, refusing steps out of turn', async () => {
@@ -289,7 +357,10 @@ describe('order life after payment', () => {
   ])('the store %s a refund', async (_, action, state, stockAfter) => {
     const { order, get, t, token, stock } = await paidOrder()
     const [urea] = order.driverOrderDetail
-    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: urea.skuId, num: 2 }] } })
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: order.id, driverOrderDetail: [{ skuId: urea.skuId, num: 2 }] },
+    })
     await operate(t, order.id, action)
     expect((await get(order.id)).data.state).toBe(state)
     expect(stock(UREA.goodsId)).toBe(stockAfter)
@@ -329,7 +400,11 @@ describe('whose orders', () => {
     const rated = await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 5, pageIndex: 1, pageSize: 10 } })
     expect(rated.data.every((o) => o.state === 5)).toBe(true)
     const owner = await t.login(OWNER)
-    expect((await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: owner, query: { state: '', pageIndex: 1, pageSize: 6 } })).data.every((o) => all.data.every((mine) => mine.id !== o.id))).toBe(true)
+    expect(
+      (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token: owner, query: { state: '', pageIndex: 1, pageSize: 6 } })).data.every(
+        (o) => all.data.every((mine) => mine.id !== o.id),
+      ),
+    ).toBe(true)
   })
 
   it('binds a store order to the driver who scans it, and to nobody after', async () => {
@@ -341,12 +416,23 @@ describe('whose orders', () => {
     const driver = await t.login(DRIVER)
     const owner = await t.login(OWNER)
     // nobody reads it before binding it, the store's remark included
-    expect(await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).toMatchObject({ code: 1, msg: '订单不存在', data: null })
+    expect(await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).toMatchObject({
+      code: 1,
+      msg: '订单不存在',
+      data: null,
+    })
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
     // read right after the bind request, as the app does
-    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({ state: 1, buyRemark: '代客' })
+    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${orderId}`, { token: driver })).data).toMatchObject({
+      state: 1,
+      buyRemark: '代客',
+    })
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: driver, body: {} })).code).toBe(0)
-    const list = await t.app.inject({ method: 'GET', url: '/api/frontend/driverOrder/list?state=1&pageIndex=1&pageSize=1', headers: { 'truck-driver-token': driver } })
+    const list = await t.app.inject({
+      method: 'GET',
+      url: '/api/frontend/driverOrder/list?state=1&pageIndex=1&pageSize=1',
+      headers: { 'truck-driver-token': driver },
+    })
     // the id goes out as a JSON number with all its digits
     expect(list.body).toContain(`"id":${orderId},`)
     expect((await t.call('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`, { token: owner, body: {} })).msg).toBe('订单不存在')
@@ -356,7 +442,13 @@ describe('whose orders', () => {
 describe('64-bit order ids', () => {
   it('writes every order id as an exact 19-digit integer and finds the order by those digits', async () => {
     const { t, token, create, get } = await orderApp(DRIVER)
-    const raw = (await t.app.inject({ method: 'GET', url: '/api/frontend/driverOrder/list?state=&pageIndex=1&pageSize=20', headers: { 'truck-driver-token': token } })).body
+    const raw = (
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/frontend/driverOrder/list?state=&pageIndex=1&pageSize=20',
+        headers: { 'truck-driver-token': token },
+      })
+    ).body
     const ids = [...raw.matchAll(/"id":(\d+),"orderNo"/g)].map((m) => m[1])
     expect(ids.length).toBeGreaterThan(5)
     expect(ids.every((id) => /^\d{19}$/.test(id) && !Number.isSafeInteger(Number(id)))).toBe(true)
@@ -375,12 +467,19 @@ describe('64-bit order ids', () => {
     const order = (await create([{ ...WASHER, num: 2 }])).data
     await pay(order)
     const [line] = order.driverOrderDetail
-    const refund = await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: String(order.id), driverOrderDetail: [{ skuId: line.skuId, num: 1 }] } })
+    const refund = await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: String(order.id), driverOrderDetail: [{ skuId: line.skuId, num: 1 }] },
+    })
     expect(refund.code).toBe(0)
     expect((await get(order.id)).data.state).toBe(ORDER_STATE.REFUNDING)
 
-    const [completed] = (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 6, pageIndex: 1, pageSize: 1 } })).data
-    expect((await t.call('POST', '/api/frontend/driverOrderEvaluate/', { token, body: { driverOrderId: String(completed.id), score: 5, evaluate: '好' } })).code).toBe(0)
+    const [completed] = (await t.call<Order[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 6, pageIndex: 1, pageSize: 1 } }))
+      .data
+    expect(
+      (await t.call('POST', '/api/frontend/driverOrderEvaluate/', { token, body: { driverOrderId: String(completed.id), score: 5, evaluate: '好' } }))
+        .code,
+    ).toBe(0)
     expect((await t.call<{ score: number }>('GET', `/api/frontend/driverOrderEvaluate/${completed.id}`, { token })).data.score).toBe(5)
   })
 
@@ -403,14 +502,19 @@ function expectedShares(lines: { price: number; num: number }[], discount: numbe
   return shares
 }
 
-const couponOf = (t: TestApp, id: number) => (t.app.ctx.db.prepare('SELECT used_order_id AS usedBy FROM driver_coupons WHERE id = ?').get(id) as { usedBy: number | null }).usedBy
+const couponOf = (t: TestApp, id: number) =>
+  (t.app.ctx.db.prepare('SELECT used_order_id AS usedBy FROM driver_coupons WHERE id = ?').get(id) as { usedBy: number | null }).usedBy
 
 describe('a closed payment', () => {
   it.each(['WECHAT', 'ALIPAY'] as const)('stays closed after a failure: a later success of the same %s payment does not pay', async (channel) => {
     const { create, get, t, token } = await orderApp()
     const order = (await create([{ ...WASHER, num: 1 }])).data
-    const ticket = await t.call<{ wechatPay?: { prepayId: string } }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: channel, amount: '990', orderNo: order.orderNo } })
-    const ref = channel === 'WECHAT' ? { provider: 'wxpay', prepayId: ticket.data.wechatPay?.prepayId } : { provider: 'alipay', orderNo: order.orderNo }
+    const ticket = await t.call<{ wechatPay?: { prepayId: string } }>('POST', '/api/frontend/driverOrder/pay', {
+      token,
+      body: { payType: channel, amount: '990', orderNo: order.orderNo },
+    })
+    const ref =
+      channel === 'WECHAT' ? { provider: 'wxpay', prepayId: ticket.data.wechatPay?.prepayId } : { provider: 'alipay', orderNo: order.orderNo }
     expect((await t.call('POST', '/api/sim/payCallback', { body: { ...ref, outcome: 'fail' } })).msg).toBe('支付未完成')
     expect(await t.call('POST', '/api/sim/payCallback', { body: { ...ref, outcome: 'success' } })).toMatchObject({ code: 1, msg: '没有待确认的支付' })
     expect((await get(order.id)).data.state).toBe(ORDER_STATE.SUBMITTED)
@@ -435,16 +539,39 @@ describe('pay requests', () => {
   it('hand out the ticket fields the app and the providers read', async () => {
     const { create, t, token } = await orderApp()
     const order = (await create([{ ...WASHER, num: 1 }])).data
-    const wx = (await t.call<{ wechatPay: Record<string, string> }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'WECHAT', amount: '990', orderNo: order.orderNo } })).data.wechatPay
-    expect(wx).toMatchObject({ appId: expect.stringMatching(/^wx[0-9a-f]{16}$/), mchId: expect.stringMatching(/^\d{10}$/), packageStr: 'Sign=WXPay', timeStamp: String(Math.floor(t.clock.now() / 1000)) })
+    const wx = (
+      await t.call<{ wechatPay: Record<string, string> }>('POST', '/api/frontend/driverOrder/pay', {
+        token,
+        body: { payType: 'WECHAT', amount: '990', orderNo: order.orderNo },
+      })
+    ).data.wechatPay
+    expect(wx).toMatchObject({
+      appId: expect.stringMatching(/^wx[0-9a-f]{16}$/),
+      mchId: expect.stringMatching(/^\d{10}$/),
+      packageStr: 'Sign=WXPay',
+      timeStamp: String(Math.floor(t.clock.now() / 1000)),
+    })
     expect(wx.prepayId).toMatch(/^wx[0-9a-f]{28}$/)
-    const ali = (await t.call<{ alipayRes: { body: string } }>('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo } })).data.alipayRes
+    const ali = (
+      await t.call<{ alipayRes: { body: string } }>('POST', '/api/frontend/driverOrder/pay', {
+        token,
+        body: { payType: 'ALIPAY', amount: '990', orderNo: order.orderNo },
+      })
+    ).data.alipayRes
     const params = new URLSearchParams(ali.body)
-    expect(Object.fromEntries(['method', 'charset', 'sign_type', 'version'].map((k) => [k, params.get(k)]))).toEqual({ method: 'alipay.trade.app.pay', charset: 'utf-8', sign_type: 'RSA2', version: '1.0' })
+    expect(Object.fromEntries(['method', 'charset', 'sign_type', 'version'].map((k) => [k, params.get(k)]))).toEqual({
+      method: 'alipay.trade.app.pay',
+      charset: 'utf-8',
+      sign_type: 'RSA2',
+      version: '1.0',
+    })
     expect(params.get('sign')).toMatch(/^[A-Za-z0-9+/]+=*$/)
     // yuan with two decimals, also for a fen remainder below 10
     const ticket = openPayment(t.app.ctx, 'order', order.orderNo, 905, 'ALIPAY', '门店订单')
-    expect(JSON.parse(new URLSearchParams(ticket.alipayRes?.body).get('biz_content') ?? '{}')).toMatchObject({ total_amount: '9.05', out_trade_no: order.orderNo })
+    expect(JSON.parse(new URLSearchParams(ticket.alipayRes?.body).get('biz_content') ?? '{}')).toMatchObject({
+      total_amount: '9.05',
+      out_trade_no: order.orderNo,
+    })
   })
 })
 
@@ -466,29 +593,57 @@ describe('the coupon spread', () => {
     const { create, pay, get, t } = await orderApp(DRIVER)
     const token = await t.login(DRIVER)
     // washer: 3 × 990 = 2970, urea: 2 × 6500 = 13000, coupon 1 takes 2000 off
-    const lines = [{ ...WASHER, num: 3 }, { ...UREA, num: 2 }]
+    const lines = [
+      { ...WASHER, num: 3 },
+      { ...UREA, num: 2 },
+    ]
     const order = (await create(lines, { driverCouponId: 1 })).data
     const shares = expectedShares(lines, 2000)
     expect(shares).toEqual([371, 1629])
     expect(order.driverOrderDetail.map((l) => l.discountPrice)).toEqual(shares)
     expect(order.orderPrice).toBe(15970 - 2000)
     await pay(order)
-    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] },
+    })
     expect((await get(order.id)).data.returnPrice).toBe(2 * 990 - Math.round((shares[0] * 2) / 3))
   })
 })
 
 describe('orders that must be refused', () => {
   it.each([
-    ['at a suspended store', async (t: TestApp) => {
-      const shop = t.app.ctx.db.prepare('SELECT s.id, g.goods_id AS goodsId, g.price FROM shops s JOIN shop_goods g ON g.shop_id = s.id WHERE s.disabled = 1 LIMIT 1').get() as { id: number; goodsId: number; price: number }
-      return { shopId: shop.id, lines: [{ goodsId: shop.goodsId, price: shop.price, num: 1 }] }
-    }, '该门店暂停营业'],
-    ['of goods the store does not carry', async (t: TestApp) => {
-      const goods = t.app.ctx.db.prepare('SELECT id, price FROM goods WHERE id NOT IN (SELECT goods_id FROM shop_goods WHERE shop_id = 1) LIMIT 1').get() as { id: number; price: number }
-      return { shopId: 1, lines: [{ goodsId: goods.id, price: goods.price, num: 1 }] }
-    }, '该门店暂无此商品'],
-    ['of one goods in lines whose sum exceeds the stock', async () => ({ shopId: 1, lines: [{ ...UREA, num: 2 }, { ...UREA, num: 2 }] }), '车用尿素溶液 10kg库存不足'],
+    [
+      'at a suspended store',
+      async (t: TestApp) => {
+        const shop = t.app.ctx.db
+          .prepare('SELECT s.id, g.goods_id AS goodsId, g.price FROM shops s JOIN shop_goods g ON g.shop_id = s.id WHERE s.disabled = 1 LIMIT 1')
+          .get() as { id: number; goodsId: number; price: number }
+        return { shopId: shop.id, lines: [{ goodsId: shop.goodsId, price: shop.price, num: 1 }] }
+      },
+      '该门店暂停营业',
+    ],
+    [
+      'of goods the store does not carry',
+      async (t: TestApp) => {
+        const goods = t.app.ctx.db
+          .prepare('SELECT id, price FROM goods WHERE id NOT IN (SELECT goods_id FROM shop_goods WHERE shop_id = 1) LIMIT 1')
+          .get() as { id: number; price: number }
+        return { shopId: 1, lines: [{ goodsId: goods.id, price: goods.price, num: 1 }] }
+      },
+      '该门店暂无此商品',
+    ],
+    [
+      'of one goods in lines whose sum exceeds the stock',
+      async () => ({
+        shopId: 1,
+        lines: [
+          { ...UREA, num: 2 },
+          { ...UREA, num: 2 },
+        ],
+      }),
+      '车用尿素溶液 10kg库存不足',
+    ],
   ])('%s, changing nothing', async (_, make, msg) => {
     const { create, t, stock } = await orderApp(DRIVER)
     const { shopId, lines } = await make(t)
@@ -511,7 +666,10 @@ describe('a coupon through the life of its order', () => {
 
   it('stays used after a granted refund', async () => {
     const { order, t, token, get } = await withCoupon()
-    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] },
+    })
     await operate(t, order.id, 'grantRefund')
     expect((await get(order.id)).data.state).toBe(ORDER_STATE.REFUNDED)
     expect(couponOf(t, 1)).toBe(orderRowId(order.id))
@@ -543,7 +701,10 @@ describe('refunds of what was never paid in money', () => {
     const { create, get, t, token } = await orderApp()
     const order = (await create([{ ...UREA, num: 2 }])).data
     await t.call('GET', `/api/frontend/driverOrder/offlinePay/${order.id}`, { token })
-    const asked = await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
+    const asked = await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] },
+    })
     expect(asked).toMatchObject({ code: 1, msg: '到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消' })
     expect((await get(order.id)).data).toMatchObject({ state: ORDER_STATE.PAID, returnPrice: 0 })
     // an order that reached the refund state anyhow is not paid out
@@ -555,14 +716,32 @@ describe('refunds of what was never paid in money', () => {
   it('gives a refunded voucher redemption its units back and no money', async () => {
     const t = await makeApp()
     const token = await t.login(DRIVER)
-    const vouchers = async () => (await t.call<{ id: number; surplusNum: number }[]>('GET', '/api/frontend/storeGoodsOrder/list', { token, query: { pageIndex: 1, pageSize: 10 } })).data
+    const vouchers = async () =>
+      (
+        await t.call<{ id: number; surplusNum: number }[]>('GET', '/api/frontend/storeGoodsOrder/list', {
+          token,
+          query: { pageIndex: 1, pageSize: 10 },
+        })
+      ).data
     const voucher = (await vouchers())[2]
-    const redeemed = await t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', { token, body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: voucher.id, total: 2 } })
+    const redeemed = await t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', {
+      token,
+      body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: voucher.id, total: 2 },
+    })
     const order = (await t.call<Order>('GET', `/api/frontend/driverOrder/${redeemed.data.id}`, { token })).data
-    await t.call('POST', '/api/frontend/driverOrder/returnGoods', { token, body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] } })
-    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({ state: ORDER_STATE.REFUNDING, returnPrice: 0 })
+    await t.call('POST', '/api/frontend/driverOrder/returnGoods', {
+      token,
+      body: { id: order.id, driverOrderDetail: [{ skuId: order.driverOrderDetail[0].skuId, num: 2 }] },
+    })
+    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({
+      state: ORDER_STATE.REFUNDING,
+      returnPrice: 0,
+    })
     await operate(t, order.id, 'grantRefund')
-    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({ state: ORDER_STATE.REFUNDED, returnPrice: 0 })
+    expect((await t.call<Order>('GET', `/api/frontend/driverOrder/${order.id}`, { token })).data).toMatchObject({
+      state: ORDER_STATE.REFUNDED,
+      returnPrice: 0,
+    })
     expect((await vouchers())[2].surplusNum).toBe(voucher.surplusNum)
   })
 })
@@ -586,7 +765,12 @@ describe('store orders', () => {
     const orderId = await storeOrder(t)
     const token = await t.login(DRIVER)
     const raw = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: string) =>
-      t.app.inject({ method, url, headers: { 'truck-driver-token': token, 'content-type': 'application/json' }, payload: payload ?? (method === 'GET' ? undefined : '{}') })
+      t.app.inject({
+        method,
+        url,
+        headers: { 'truck-driver-token': token, 'content-type': 'application/json' },
+        payload: payload ?? (method === 'GET' ? undefined : '{}'),
+      })
     expect((await raw('PUT', `/api/frontend/driverOrder/bindDriverOrder/${orderId}`)).json().code).toBe(0)
     const detail = await raw('GET', `/api/frontend/driverOrder/${orderId}`)
     expect(detail.body).toContain(`"id":${orderId},`)
@@ -598,7 +782,11 @@ describe('store orders', () => {
     const refund = await raw('POST', '/api/frontend/driverOrder/returnGoods', `{"id":${orderId},"driverOrderDetail":[{"skuId":${skuId},"num":1}]}`)
     expect(refund.json()).toMatchObject({ code: 0 })
     await operatorPost(t.app, `/operator/orders/${orderId}/grantRefund`)
-    const state = t.app.ctx.db.prepare('SELECT CAST(id AS TEXT) AS id, state, return_price AS returnPrice FROM orders WHERE user_id = 1 ORDER BY created_ms DESC, id DESC LIMIT 1').get()
+    const state = t.app.ctx.db
+      .prepare(
+        'SELECT CAST(id AS TEXT) AS id, state, return_price AS returnPrice FROM orders WHERE user_id = 1 ORDER BY created_ms DESC, id DESC LIMIT 1',
+      )
+      .get()
     expect(state).toEqual({ id: orderId, state: ORDER_STATE.REFUNDED, returnPrice: 990 })
     expect((await operatorPost(t.app, `/orderWriteOff?id=${orderId}`)).headers.location).toContain(encodeURIComponent('不能核销'))
   })

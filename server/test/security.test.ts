@@ -52,10 +52,19 @@ describe('the payment and one-tap login stand-ins', () => {
 
   it('are not there at all without the setting', async () => {
     const t = await makeApp({ settings: { simulators: false } })
-    const login = await t.app.inject({ method: 'POST', url: '/api/frontend/auth/mini-program-login', payload: { phone: DRIVER, password: 'rulvane123', type: 4 } })
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/api/frontend/auth/mini-program-login',
+      payload: { phone: DRIVER, password: 'rulvane123', type: 4 },
+    })
     const token = String(login.headers[TOKEN_HEADER])
-    const [unpaid] = (await t.call<{ id: number; orderNo: string; orderPrice: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1 } })).data
-    await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: String(unpaid.orderPrice), orderNo: unpaid.orderNo } })
+    const [unpaid] = (
+      await t.call<{ id: number; orderNo: string; orderPrice: number }[]>('GET', '/api/frontend/driverOrder/list', { token, query: { state: 1 } })
+    ).data
+    await t.call('POST', '/api/frontend/driverOrder/pay', {
+      token,
+      body: { payType: 'ALIPAY', amount: String(unpaid.orderPrice), orderNo: unpaid.orderNo },
+    })
     expect((await callback(t, unpaid.orderNo)).json()).toMatchObject({ code: 404, ok: false })
     expect((await t.call<{ state: number }>('GET', `/api/frontend/driverOrder/${unpaid.id}`, { token })).data.state).toBe(1)
     expect((await simLogin(t)).headers[TOKEN_HEADER]).toBeUndefined()
@@ -189,11 +198,19 @@ describe('addresses handed out', () => {
       url: '/api/shop/oss/upload',
       remoteAddress,
       headers: { 'content-type': 'multipart/form-data; boundary=b', ...headers },
-      payload: Buffer.concat([Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'), bytes, Buffer.from('\r\n--b--\r\n')]),
+      payload: Buffer.concat([
+        Buffer.from('--b\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'),
+        bytes,
+        Buffer.from('\r\n--b--\r\n'),
+      ]),
     })
   const exportFile = async (t: TestApp, headers: Record<string, string> = {}) => {
     const token = await t.login(OWNER)
-    const res = await t.app.inject({ method: 'GET', url: '/api/frontend/driverFuelMonth/export2?month=2024-06', headers: { [TOKEN_HEADER]: token, ...headers } })
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/api/frontend/driverFuelMonth/export2?month=2024-06',
+      headers: { [TOKEN_HEADER]: token, ...headers },
+    })
     return res.json().data as string
   }
 
@@ -210,10 +227,18 @@ describe('addresses handed out', () => {
       const port = typeof address === 'object' && address ? address.port : 0
       const token = await t.login(OWNER)
       const body = await new Promise<string>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port, path: '/api/frontend/driverFuelMonth/export2?month=2024-06', headers: { [TOKEN_HEADER]: token, host: 'evil.example' } }, (res) => {
-          let text = ''
-          res.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text))
-        })
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/frontend/driverFuelMonth/export2?month=2024-06',
+            headers: { [TOKEN_HEADER]: token, host: 'evil.example' },
+          },
+          (res) => {
+            let text = ''
+            res.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text))
+          },
+        )
         req.on('error', reject).end()
       })
       expect(JSON.parse(body).data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${port}/api/files/`))
@@ -286,8 +311,12 @@ describe('reply headers', () => {
 
 describe('the app’s own policy', () => {
   it('is the one the sandbox sends, but for framing, which only a header can refuse', () => {
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? ''
-    const directives = (policy: string) => policy.split(';').map((d) => d.trim()).filter(Boolean)
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? ''
+    const directives = (policy: string) =>
+      policy
+        .split(';')
+        .map((d) => d.trim())
+        .filter(Boolean)
     expect(directives(meta)).toEqual(directives(contentSecurityPolicy(DEFAULT_SETTINGS)).filter((d) => !d.startsWith('frame-ancestors')))
   })
 })
@@ -315,18 +344,38 @@ describe('operator pages', () => {
     const body = 'shopId=1&goodsId=3&num=1'
     const attempts = [
       // no Origin: a clickjacked or scripted post cannot be told from the page's own
-      t.app.inject({ method: 'POST', url: '/operator/orders', headers: form, payload: `${body}&formToken=${encodeURIComponent(formToken('/operator/orders'))}` }),
+      t.app.inject({
+        method: 'POST',
+        url: '/operator/orders',
+        headers: form,
+        payload: `${body}&formToken=${encodeURIComponent(formToken('/operator/orders'))}`,
+      }),
       operatorPost(t.app, '/operator/orders', body, { origin: 'https://evil.example' }),
       t.app.inject({ method: 'POST', url: '/operator/orders', headers: { ...form, origin: 'http://localhost' }, payload: body }),
-      t.app.inject({ method: 'POST', url: '/operator/orders', headers: { ...form, origin: 'http://localhost' }, payload: `${body}&formToken=${encodeURIComponent(formToken('/operator/orders/1/refuse'))}` }),
-      t.app.inject({ method: 'POST', url: '/operator/orders', headers: { ...form, origin: 'http://localhost' }, payload: `${body}&formToken=1.forged` }),
+      t.app.inject({
+        method: 'POST',
+        url: '/operator/orders',
+        headers: { ...form, origin: 'http://localhost' },
+        payload: `${body}&formToken=${encodeURIComponent(formToken('/operator/orders/1/refuse'))}`,
+      }),
+      t.app.inject({
+        method: 'POST',
+        url: '/operator/orders',
+        headers: { ...form, origin: 'http://localhost' },
+        payload: `${body}&formToken=1.forged`,
+      }),
     ]
     for (const res of await Promise.all(attempts)) expect(res.statusCode).toBe(403)
     expect(orders()).toBe(before)
     // the page's own form carries its token
     const page = await t.app.inject({ method: 'GET', url: '/operator' })
     const token = /<form method="post" action="\/operator\/orders"><input type="hidden" name="formToken" value="([^"]+)">/.exec(page.body)?.[1] ?? ''
-    const own = await t.app.inject({ method: 'POST', url: '/operator/orders', headers: { ...form, origin: 'http://localhost' }, payload: `${body}&formToken=${encodeURIComponent(token)}` })
+    const own = await t.app.inject({
+      method: 'POST',
+      url: '/operator/orders',
+      headers: { ...form, origin: 'http://localhost' },
+      payload: `${body}&formToken=${encodeURIComponent(token)}`,
+    })
     expect(own.statusCode).toBe(303)
     expect(orders()).toBe(before + 1)
   })

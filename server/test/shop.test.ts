@@ -79,7 +79,12 @@ describe('banner, place lookup and the ETC partner', () => {
     const token = await t.login(DRIVER)
     expect((await t.call<string>('GET', '/api/frontend/etc/getToken', { token })).data).toMatch(/^etc_[0-9a-f]{32}$/)
     await t.call('PUT', '/api/frontend/drainage/ETC', { token, body: { partnerCode: 'ETC', shopUserId: 0, source: 'TRUCK' } })
-    await t.app.inject({ method: 'PUT', url: '/api/frontend/drainage/ETC', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'partnerCode=ETC&shopUserId=88&source=SHOP' })
+    await t.app.inject({
+      method: 'PUT',
+      url: '/api/frontend/drainage/ETC',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'partnerCode=ETC&shopUserId=88&source=SHOP',
+    })
     expect((await t.call('PUT', '/api/frontend/drainage/ETC', { body: { partnerCode: 'ETC', source: 'BANNER' } })).msg).toBe('参数错误：source')
     const records = await t.call('GET', '/operator/drainage.json')
     expect(records.data).toMatchObject([

@@ -121,10 +121,14 @@ describe('members', () => {
   it('renames a member but keeps the phone that links the account', async () => {
     const row = (await members(owner)).find((m) => m.phone === FLEET_DRIVER)
     const base = { memberId: row?.id, teamId: 1 }
-    expect(await t.call('POST', '/api/frontend/team/updateMember', { token: owner, body: { ...base, name: '王大师傅', phone: '13900000000' } })).toMatchObject({
+    expect(
+      await t.call('POST', '/api/frontend/team/updateMember', { token: owner, body: { ...base, name: '王大师傅', phone: '13900000000' } }),
+    ).toMatchObject({
       msg: '司机手机号不可修改',
     })
-    expect(await t.call('POST', '/api/frontend/team/updateMember', { token: owner, body: { ...base, name: '王大师傅', phone: FLEET_DRIVER } })).toMatchObject({
+    expect(
+      await t.call('POST', '/api/frontend/team/updateMember', { token: owner, body: { ...base, name: '王大师傅', phone: FLEET_DRIVER } }),
+    ).toMatchObject({
       code: 0,
     })
     expect((await members(owner)).find((m) => m.id === row?.id)?.name).toBe('王大师傅')
@@ -161,7 +165,10 @@ describe('vehicles', () => {
     expect(await t.call('POST', '/api/frontend/driverLicensePlate/', { token: owner, body: plate })).toMatchObject({ code: 0, msg: '添加成功' })
     expect(await t.call('POST', '/api/frontend/driverLicensePlate/', { token: owner, body: plate })).toMatchObject({ msg: '该车牌号已添加' })
     expect((await detail(owner)).data.carNum).toBe(6)
-    const list = await t.call<{ id: number; carNumber: string }[]>('GET', '/api/frontend/driverLicensePlate/list', { token: fleetDriver, query: { teamId: 1 } })
+    const list = await t.call<{ id: number; carNumber: string }[]>('GET', '/api/frontend/driverLicensePlate/list', {
+      token: fleetDriver,
+      query: { teamId: 1 },
+    })
     const added = list.data.find((v) => v.carNumber === '浙A77777')
     expect(added).toBeDefined()
     expect(await t.call('GET', `/api/frontend/driverLicensePlate/${added?.id}`, { token: driver })).toMatchObject({ msg: '车辆不存在' })

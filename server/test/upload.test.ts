@@ -35,10 +35,22 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['an HTML page named like a picture', multipart('file', 'a.png', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
-    ['an SVG', multipart('file', 'a.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')), '只能上传 JPG、PNG、WebP 或 GIF 图片'],
+    [
+      'an HTML page named like a picture',
+      multipart('file', 'a.png', 'image/png', Buffer.from('<html><script>alert(1)</script></html>')),
+      '只能上传 JPG、PNG、WebP 或 GIF 图片',
+    ],
+    [
+      'an SVG',
+      multipart('file', 'a.svg', 'image/svg+xml', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')),
+      '只能上传 JPG、PNG、WebP 或 GIF 图片',
+    ],
     ['a file in another field', multipart('picture', 'a.png', 'image/png', PNG), '请选择要上传的图片'],
-    ['a picture above the limit', multipart('file', 'big.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES)])), '图片不能超过5MB'],
+    [
+      'a picture above the limit',
+      multipart('file', 'big.png', 'image/png', Buffer.concat([PNG, Buffer.alloc(UPLOAD_LIMIT_BYTES)])),
+      '图片不能超过5MB',
+    ],
     ['a JSON body', { headers: { 'content-type': 'application/json' }, payload: Buffer.from('{}') }, '请以表单方式上传图片'],
   ])('refuses %s', async (_, request, msg) => {
     const t = await makeApp()

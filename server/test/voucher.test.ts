@@ -20,10 +20,15 @@ interface Voucher {
 async function voucherApp(phone = OWNER) {
   const t = await makeApp()
   const token = await t.login(phone)
-  const offers = async () => (await t.call<Offer[]>('GET', '/api/frontend/storeGoodsCoupon/list', { token, query: { pageIndex: 1, pageSize: 10 } })).data
-  const vouchers = async () => (await t.call<Voucher[]>('GET', '/api/frontend/storeGoodsOrder/list', { token, query: { pageIndex: 1, pageSize: 10 } })).data
+  const offers = async () =>
+    (await t.call<Offer[]>('GET', '/api/frontend/storeGoodsCoupon/list', { token, query: { pageIndex: 1, pageSize: 10 } })).data
+  const vouchers = async () =>
+    (await t.call<Voucher[]>('GET', '/api/frontend/storeGoodsOrder/list', { token, query: { pageIndex: 1, pageSize: 10 } })).data
   const buy = (offerId: number, buyNum: number, price: number) =>
-    t.call<{ orderNo: string }>('POST', '/api/frontend/storeGoodsOrder/', { token, body: { buyNum, money: buyNum * price, payMethod: 1, storeGoodsCouponId: offerId } })
+    t.call<{ orderNo: string }>('POST', '/api/frontend/storeGoodsOrder/', {
+      token,
+      body: { buyNum, money: buyNum * price, payMethod: 1, storeGoodsCouponId: offerId },
+    })
   const pay = async (orderNo: string, amount: number) => {
     await t.call('POST', '/api/frontend/storeGoodsOrder/pay', { token, body: { payType: 'ALIPAY', amount, orderNo, aliPay: { payEnv: 'APP' } } })
     return t.call('POST', '/api/sim/payCallback', { body: { provider: 'alipay', outcome: 'success', orderNo } })
@@ -106,7 +111,11 @@ describe('pickup vouchers', () => {
     const { t, token, vouchers } = await voucherApp(DRIVER)
     const [, , inUse] = await vouchers()
     expect(inUse).toMatchObject({ goodsId: 101, surplusNum: 3, goodsNum: 4 })
-    const redeem = (total: number, shopId = 2) => t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', { token, body: { orderType: 2, shopId, storeGoodsCouponOrderId: inUse.id, total } })
+    const redeem = (total: number, shopId = 2) =>
+      t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', {
+        token,
+        body: { orderType: 2, shopId, storeGoodsCouponOrderId: inUse.id, total },
+      })
     const res = await redeem(2)
     expect(res).toMatchObject({ code: 0, ok: true })
     const order = await t.call('GET', `/api/frontend/driverOrder/${res.data.id}`, { token })
@@ -122,7 +131,10 @@ describe('pickup vouchers', () => {
   ])('refuses to redeem %s', async (_, index, shopId, total, msg) => {
     const { t, token, vouchers } = await voucherApp(DRIVER)
     const voucher = (await vouchers())[index]
-    const res = await t.call('POST', '/api/frontend/driverOrder/cash', { token, body: { orderType: 2, shopId, storeGoodsCouponOrderId: voucher.id, total } })
+    const res = await t.call('POST', '/api/frontend/driverOrder/cash', {
+      token,
+      body: { orderType: 2, shopId, storeGoodsCouponOrderId: voucher.id, total },
+    })
     expect(res.msg).toBe(msg)
     expect((await vouchers())[index].surplusNum).toBe(voucher.surplusNum)
   })
@@ -130,7 +142,10 @@ describe('pickup vouchers', () => {
   it('gives redeemed units back to the voucher when the store refuses the order', async () => {
     const { t, token, vouchers } = await voucherApp(DRIVER)
     const inUse = (await vouchers())[2]
-    const res = await t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', { token, body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: inUse.id, total: 1 } })
+    const res = await t.call<{ id: number }>('POST', '/api/frontend/driverOrder/cash', {
+      token,
+      body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: inUse.id, total: 1 },
+    })
     await operatorPost(t.app, `/operator/orders/${res.data.id}/refuse`, 'reason=x&by=store')
     expect((await vouchers())[2].surplusNum).toBe(3)
   })
@@ -139,7 +154,14 @@ describe('pickup vouchers', () => {
     const { t, vouchers } = await voucherApp(DRIVER)
     const voucher = (await vouchers())[2]
     const owner = await t.login(OWNER)
-    expect((await t.call('POST', '/api/frontend/driverOrder/cash', { token: owner, body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: voucher.id, total: 1 } })).msg).toBe('提货券不存在')
+    expect(
+      (
+        await t.call('POST', '/api/frontend/driverOrder/cash', {
+          token: owner,
+          body: { orderType: 2, shopId: 2, storeGoodsCouponOrderId: voucher.id, total: 1 },
+        })
+      ).msg,
+    ).toBe('提货券不存在')
   })
 })
 
@@ -148,10 +170,18 @@ describe('coupons on offer', () => {
     const t = await makeApp()
     const token = await t.login(OWNER)
     const claim = () =>
-      t.app.inject({ method: 'POST', url: '/api/frontend/driverCoupon/', headers: { 'truck-driver-token': token, 'content-type': 'application/x-www-form-urlencoded' }, payload: 'couponId=2' })
+      t.app.inject({
+        method: 'POST',
+        url: '/api/frontend/driverCoupon/',
+        headers: { 'truck-driver-token': token, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'couponId=2',
+      })
     expect((await claim()).json()).toMatchObject({ code: 0, msg: '领取成功' })
     expect((await claim()).json()).toMatchObject({ code: 1, msg: '您已领取过该优惠券' })
-    const offer = await t.call<{ id: number; isReceive: number }[]>('GET', '/api/frontend/coupon/list', { token, query: { pageIndex: 1, pageSize: 10 } })
+    const offer = await t.call<{ id: number; isReceive: number }[]>('GET', '/api/frontend/coupon/list', {
+      token,
+      query: { pageIndex: 1, pageSize: 10 },
+    })
     expect(offer.data.find((c) => c.id === 2)?.isReceive).toBe(0)
     expect(offer.page).toEqual({ totalCount: 24, totalPage: 3 })
     const held = await t.call<{ title: string }[]>('GET', '/api/frontend/driverCoupon/list', { token, query: { pageIndex: 1, pageSize: 10 } })
@@ -173,7 +203,9 @@ describe('coupons on offer', () => {
 
   it('reports a sold-out limited coupon as not claimable for anyone', async () => {
     const t = await makeApp()
-    const list = await t.call<{ id: number; isReceive: number; isFixed: number }[]>('GET', '/api/frontend/coupon/list', { query: { pageIndex: 1, pageSize: 10 } })
+    const list = await t.call<{ id: number; isReceive: number; isFixed: number }[]>('GET', '/api/frontend/coupon/list', {
+      query: { pageIndex: 1, pageSize: 10 },
+    })
     expect(list.data.find((c) => c.id === 5)).toMatchObject({ isReceive: 0, isFixed: 3 })
     expect((await t.call('POST', '/api/frontend/driverCoupon/', { token: await t.login(OWNER), body: { couponId: 5 } })).msg).toBe('优惠券已领完')
   })

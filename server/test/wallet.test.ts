@@ -45,7 +45,10 @@ describe('single transfers', () => {
     const [driverIn, driverOut] = [(await records(fleetDriver))[1], (await records(fleetDriver))[0]]
     expect(driverIn).toMatchObject({ bizTypeName: '车队转入', direction: 1, balance: 12345 })
     expect(driverOut).toMatchObject({ bizTypeName: '转出至车队', direction: 2, balance: 345 })
-    expect((await records(owner)).slice(0, 2).map((r) => [r.direction, r.balance])).toEqual([[1, 345], [2, 12345]])
+    expect((await records(owner)).slice(0, 2).map((r) => [r.direction, r.balance])).toEqual([
+      [1, 345],
+      [2, 12345],
+    ])
   })
 
   it('refuses an amount above the balance on either side, and changes nothing', async () => {
@@ -114,14 +117,15 @@ describe('batch transfers', () => {
   })
 })
 
-it('lists only the session user\'s records, newest first', async () => {
+it("lists only the session user's records, newest first", async () => {
   const own = await records(await t.login(DRIVER))
   expect(own.map((r) => r.bizTypeName)).toEqual(['活动返现', '平台奖励'])
   expect((await t.call('GET', '/api/frontend/accounts/listRecord')).code).not.toBe(0)
 })
 
 describe('taking money back from a driver', () => {
-  const topUp = (teamId: number, amount: string, note = '') => operatorPost(t.app, `/operator/wallet/${teamId}/topUp`, new URLSearchParams({ amount, note }).toString())
+  const topUp = (teamId: number, amount: string, note = '') =>
+    operatorPost(t.app, `/operator/wallet/${teamId}/topUp`, new URLSearchParams({ amount, note }).toString())
 
   /** A newcomer makes a fleet and adds a stranger with money of his own (the demo driver 张师傅, 68.00 yuan). */
   async function strangerInNewFleet() {
@@ -129,11 +133,13 @@ describe('taking money back from a driver', () => {
     await t.call('POST', '/api/frontend/team/create', { token: newcomer, body: { name: '新车队' } })
     const info = await t.call<{ teamId: number }>('GET', '/api/frontend/auth/userInfo', { token: newcomer })
     const teamId = info.data.teamId
-    expect(await t.call('POST', '/api/frontend/team/join', { token: newcomer, body: { memberId: '', name: '张三', phone: DRIVER, teamId } })).toMatchObject({ code: 0 })
+    expect(
+      await t.call('POST', '/api/frontend/team/join', { token: newcomer, body: { memberId: '', name: '张三', phone: DRIVER, teamId } }),
+    ).toMatchObject({ code: 0 })
     return { newcomer, teamId, stranger: await t.login(DRIVER) }
   }
 
-  it('refuses to take a stranger\'s own balance into the fleet', async () => {
+  it("refuses to take a stranger's own balance into the fleet", async () => {
     const { newcomer, stranger } = await strangerInNewFleet()
     const before = await records(stranger)
     expect(await transfer({ amount: 6800, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({
@@ -148,9 +154,15 @@ describe('taking money back from a driver', () => {
     const { newcomer, teamId } = await strangerInNewFleet()
     expect((await topUp(teamId, '100.5')).statusCode).toBe(303)
     expect(await transfer({ amount: 3000, direction: 'OUT', userId: 1 }, newcomer)).toMatchObject({ code: 0 })
-    expect(await transfer({ amount: 3001, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 1, msg: '最多可转出30.00元：只能转回车队转给该司机的金额' })
+    expect(await transfer({ amount: 3001, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({
+      code: 1,
+      msg: '最多可转出30.00元：只能转回车队转给该司机的金额',
+    })
     expect(await transfer({ amount: 1000, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 0 })
-    expect(await transfer({ amount: 2001, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 1, msg: '最多可转出20.00元：只能转回车队转给该司机的金额' })
+    expect(await transfer({ amount: 2001, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({
+      code: 1,
+      msg: '最多可转出20.00元：只能转回车队转给该司机的金额',
+    })
     expect(await transfer({ amount: 2000, direction: 'IN', userId: 1 }, newcomer)).toMatchObject({ code: 0 })
     const fleet = await t.call<{ balance: number }>('GET', '/api/frontend/team/detail', { token: newcomer, query: { teamId } })
     expect(fleet.data.balance).toBe(10050)
@@ -170,10 +182,16 @@ describe('taking money back from a driver', () => {
 describe('operator top-ups', () => {
   const post = (teamId: number, payload: string, remoteAddress?: string) =>
     remoteAddress
-      ? t.app.inject({ method: 'POST', url: `/operator/wallet/${teamId}/topUp`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload, remoteAddress })
+      ? t.app.inject({
+          method: 'POST',
+          url: `/operator/wallet/${teamId}/topUp`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload,
+          remoteAddress,
+        })
       : operatorPost(t.app, `/operator/wallet/${teamId}/topUp`, payload)
 
-  it('credits the fleet exactly and shows it in the owner\'s records', async () => {
+  it("credits the fleet exactly and shows it in the owner's records", async () => {
     const before = await fleetBalance()
     const res = await post(1, 'amount=0.29&note=' + encodeURIComponent('工行转账 尾号0106'))
     expect(decodeURIComponent(res.headers.location ?? '')).toContain('已入账 0.29 元')

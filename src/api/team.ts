@@ -1,12 +1,6 @@
 import { apiPath, http } from '@/common/http'
 import type { Id } from '@/types/order'
-import type {
-  DriverForm,
-  LicensePlate,
-  LicensePlateForm,
-  Team,
-  TeamMember,
-} from '@/types/team'
+import type { DriverForm, LicensePlate, LicensePlateForm, Team, TeamMember } from '@/types/team'
 
 export function getTeamDetail(teamId: Id) {
   return http.get<Team>('/api/frontend/team/detail', { teamId })

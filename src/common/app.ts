@@ -38,11 +38,9 @@ export const payTypeCNMap: Readonly<Record<number | PayCode, string>> = {
 const AUTH_DENY = 'getLocation:fail auth deny'
 
 function askForLocationPermission({ location, ui }: Platform): void {
-  void ui
-    .showModal({ content: '检测到您没打开获取位置功能权限，是否去设置打开？', confirmText: '确认', cancelText: '取消' })
-    .then(({ confirm }) => {
-      if (confirm) location.openAppSettings()
-    })
+  void ui.showModal({ content: '检测到您没打开获取位置功能权限，是否去设置打开？', confirmText: '确认', cancelText: '取消' }).then(({ confirm }) => {
+    if (confirm) location.openAppSettings()
+  })
 }
 
 /**

@@ -26,10 +26,13 @@ describe('resolveBaseUrl', () => {
 
 describe('hostsOf', () => {
   it('lists the hosts of absolute and app-relative addresses once each, skipping what is no address', () => {
-    expect(hostsOf([location.origin, '/agreements/index.html', 'https://api.example.test:8443/x', ''])).toEqual([location.host, 'api.example.test:8443'])
+    expect(hostsOf([location.origin, '/agreements/index.html', 'https://api.example.test:8443/x', ''])).toEqual([
+      location.host,
+      'api.example.test:8443',
+    ])
   })
 
-  it('lets the web page viewer frame the agreements site and the app\'s own host by default', () => {
+  it("lets the web page viewer frame the agreements site and the app's own host by default", () => {
     expect(config.webViewHosts).toContain(location.host)
   })
 })

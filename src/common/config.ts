@@ -104,5 +104,7 @@ export const config = {
   /** Starts navigation in the phone's map app; the location view fills {lat}, {lng} (GCJ-02), {name} and {address}. */
   mapAppUrl: 'geo:{lat},{lng}?q={lat},{lng}({name})',
   /** Map tiles in GCJ-02, the system store markers are shown in; build setting VITE_MAP_TILES ('' = none). */
-  mapTiles: (import.meta.env.VITE_MAP_TILES as string | undefined) ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  mapTiles:
+    (import.meta.env.VITE_MAP_TILES as string | undefined) ??
+    'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
 } as const

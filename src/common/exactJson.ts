@@ -13,7 +13,7 @@ export function parseJson(text: string): unknown {
   if (!/\d{16}/.test(text)) return JSON.parse(text)
   let out = ''
   let copied = 0
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const ch = text.charCodeAt(i)
     if (ch === 34 /* " */) {
       for (i++; i < text.length && text[i] !== '"'; i += text[i] === '\\' ? 2 : 1);

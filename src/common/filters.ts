@@ -32,7 +32,9 @@ const DATE_TOKENS = { yyyy: 0, mm: 1, dd: 2 } as const
 export function filterTime(text?: string | null, format?: string): string {
   if (!text) return ''
   const parts = text.split(' ')[0].split('-')
-  const order = format ? format.split(':').filter((token): token is keyof typeof DATE_TOKENS => Object.hasOwn(DATE_TOKENS, token)) : (['yyyy', 'mm', 'dd'] as const)
+  const order = format
+    ? format.split(':').filter((token): token is keyof typeof DATE_TOKENS => Object.hasOwn(DATE_TOKENS, token))
+    : (['yyyy', 'mm', 'dd'] as const)
   return order
     .map((token) => parts[DATE_TOKENS[token]])
     .filter((part) => part !== undefined)

@@ -23,7 +23,9 @@ const envelope = (body: object, init: ResponseInit = {}) =>
 
 function setup(options: { token?: string; baseUrl?: string; reply?: () => Response | Promise<Response> } = {}) {
   const storage = mapStorage(options.token ? { 'truck-driver-token': options.token } : {})
-  const fetch = vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => (options.reply ?? (() => envelope({ code: 0, msg: 'ok', data: 1, ok: true })))())
+  const fetch = vi.fn(async (_input: RequestInfo | URL, _init?: RequestInit) =>
+    (options.reply ?? (() => envelope({ code: 0, msg: 'ok', data: 1, ok: true })))(),
+  )
   const onLostSession = vi.fn()
   const client = createHttpClient({ baseUrl: options.baseUrl ?? BASE, storage, onLostSession, fetch })
   const sent = (call = 0) => {
@@ -60,7 +62,9 @@ describe('replies', () => {
       const storage = mapStorage()
       const fetch = vi.fn(
         (_input: RequestInfo | URL, init?: RequestInit) =>
-          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise<Response>((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       )
       const client = createHttpClient({ baseUrl: BASE, storage, fetch })
       const pending = client.get('/api/frontend/ad/getAd')
@@ -77,7 +81,12 @@ describe('replies', () => {
     ['an HTML error page with status 500', () => new Response('<html>500</html>', { status: 500 }), '/api/frontend/auth/uniCloudLogin', true],
     ['a transport failure', () => Promise.reject(new TypeError('Failed to fetch')), '/api/frontend/auth/uniCloudLogin', true],
     ['a refused path', () => envelope({ code: 0, msg: '', data: null, ok: true }), apiPath`/api/frontend/driverOrder/${'..'}`, true],
-    ['a refusal in an envelope', () => envelope({ code: 7, msg: '参数错误', data: null, ok: false }, { status: 400 }), '/api/frontend/auth/uniCloudLogin', false],
+    [
+      'a refusal in an envelope',
+      () => envelope({ code: 7, msg: '参数错误', data: null, ok: false }, { status: 400 }),
+      '/api/frontend/auth/uniCloudLogin',
+      false,
+    ],
   ])('flags %s as failed through send: %s', async (_name, reply, path, failed) => {
     const { client } = setup({ baseUrl: '', reply })
     const res = await client.send({ method: 'POST', path, body: {} })
@@ -95,7 +104,9 @@ describe('replies', () => {
 
 describe('session token', () => {
   it('stores a plausible token header before the caller sees the reply', async () => {
-    const { client, storage } = setup({ reply: () => envelope({ code: 0, msg: '', data: null, ok: true }, { headers: { 'truck-driver-token': 'tok-2' } }) })
+    const { client, storage } = setup({
+      reply: () => envelope({ code: 0, msg: '', data: null, ok: true }, { headers: { 'truck-driver-token': 'tok-2' } }),
+    })
     client.beforeResponseFilter = ((filter) => (response) => {
       expect(storage.values.get('truck-driver-token')).toBeUndefined()
       return filter(response)
@@ -178,7 +189,12 @@ describe('requests', () => {
     await client.get('/api/frontend/shop/list', { name: '', latitude: '', pageIndex: 1, q: 'a&b=c', skip: null, gone: undefined })
     const { url } = sent()
     expect(url.origin + url.pathname).toBe(`${BASE}/api/frontend/shop/list`)
-    expect([...url.searchParams]).toEqual([['name', ''], ['latitude', ''], ['pageIndex', '1'], ['q', 'a&b=c']])
+    expect([...url.searchParams]).toEqual([
+      ['name', ''],
+      ['latitude', ''],
+      ['pageIndex', '1'],
+      ['q', 'a&b=c'],
+    ])
   })
 
   it('sends no query for null or an empty object', async () => {
@@ -192,7 +208,11 @@ describe('requests', () => {
   it('posts JSON by default and form-encoded when asked', async () => {
     const { client, sent } = setup()
     await client.post('/api/frontend/coupon/receive', { id: 3 })
-    await client.put('/api/frontend/driverFuelMonth/', { month: '2024-01', price: 7.5 }, { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    await client.put(
+      '/api/frontend/driverFuelMonth/',
+      { month: '2024-01', price: 7.5 },
+      { headers: { 'Content-Type': 'application/x-www-form-urlencoded' } },
+    )
     expect(sent(0).headers['content-type']).toBe('application/json')
     expect(sent(0).init.body).toBe('{"id":3}')
     expect(sent(1).init.method).toBe('PUT')
@@ -235,7 +255,7 @@ describe('apiPath', () => {
     ['one is missing', [7, undefined]],
     ['one is null', [null, 7]],
     ['one is an object', [{ id: 7 }, 7]],
-  ])('with the default build (the app\'s own origin) refuses a path with two values, unsent, when %s', async (_name, values) => {
+  ])("with the default build (the app's own origin) refuses a path with two values, unsent, when %s", async (_name, values) => {
     const [first, second] = values as Array<string | number>
     const { client, fetch } = setup({ token: 'tok-1', baseUrl: '' })
     const res = await client.send({ method: 'PUT', path: apiPath`/api/frontend/driverOrder/${first}/line/${second}`, body: {} })
@@ -267,13 +287,21 @@ describe('long ids', () => {
     ['a negative one', '[-1234567890123456789]', ['-1234567890123456789']],
     ['ids in a list of records', '[{"id":1409789049221857282,"num":2},{"id":3}]', [{ id: '1409789049221857282', num: 2 }, { id: 3 }]],
     // numbers that are no integers stay numbers, rounded as the platform reads them
-    ['long decimals and exponents', '[12345678901234567.5,1e21,0.1234567890123456789]', JSON.parse('[12345678901234567.5,1e21,0.1234567890123456789]')],
-    ['digits inside texts', '{"orderNo":"RV12345678901234567890","s":"a\\"1234567890123456789"}', { orderNo: 'RV12345678901234567890', s: 'a"1234567890123456789' }],
+    [
+      'long decimals and exponents',
+      '[12345678901234567.5,1e21,0.1234567890123456789]',
+      JSON.parse('[12345678901234567.5,1e21,0.1234567890123456789]'),
+    ],
+    [
+      'digits inside texts',
+      '{"orderNo":"RV12345678901234567890","s":"a\\"1234567890123456789"}',
+      { orderNo: 'RV12345678901234567890', s: 'a"1234567890123456789' },
+    ],
   ])('keeps %s exact', (_name, text, value) => {
     expect(parseJson(text)).toEqual(value)
   })
 
-  it('reads a reply\'s long ids exactly, so the next request asks for the same record', async () => {
+  it("reads a reply's long ids exactly, so the next request asks for the same record", async () => {
     const { client, sent } = setup({ reply: () => new Response('{"code":0,"msg":"","data":[{"id":1234567890123456789}],"ok":true}') })
     const res = await client.get<{ id: string }[]>('/api/frontend/driverOrder/list')
     expect(res.data[0].id).toBe('1234567890123456789')

@@ -12,12 +12,9 @@ describe('backend times', () => {
     expect(new Date(parseServerTime(text)!).toISOString()).toBe(instant)
   })
 
-  it.each(['', null, undefined, 'not a date', '2024-13-01 00:00:00', '2024-01-02 10:00:00+02:00', '1704160800'])(
-    'reads %j as no time',
-    (text) => {
-      expect(parseServerTime(text)).toBeUndefined()
-    },
-  )
+  it.each(['', null, undefined, 'not a date', '2024-13-01 00:00:00', '2024-01-02 10:00:00+02:00', '1704160800'])('reads %j as no time', (text) => {
+    expect(parseServerTime(text)).toBeUndefined()
+  })
 
   it('writes an instant as China time, and reads it back', () => {
     const instant = Date.parse('2024-12-31T20:15:09Z')

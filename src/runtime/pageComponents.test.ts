@@ -30,7 +30,13 @@ describe('createPageLoader', () => {
   it('fetches the sub-packages ahead once, without loading any of their pages', () => {
     const store = vi.fn(() => Promise.resolve({ default: Page }))
     const prefetch = vi.fn()
-    const loader = createPageLoader({ eager: {}, lazy: { './pages/index/shop/index.vue': store }, prefix: './', subPackages: ['pages/index'], prefetchSubPackages: prefetch })
+    const loader = createPageLoader({
+      eager: {},
+      lazy: { './pages/index/shop/index.vue': store },
+      prefix: './',
+      subPackages: ['pages/index'],
+      prefetchSubPackages: prefetch,
+    })
     loader.preloadSubPackages()
     loader.preloadSubPackages()
     expect(prefetch).toHaveBeenCalledTimes(1)

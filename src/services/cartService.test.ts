@@ -11,7 +11,16 @@ import { fakeBackend } from '@/testing/backend'
 
 let platform: MemoryPlatform
 
-const line = (goodsId: number, num: number, isChecked = true): CartItem => ({ id: goodsId * 10, goodsId, shopId: 7, num, price: 500, title: 'g', pic: '', isChecked })
+const line = (goodsId: number, num: number, isChecked = true): CartItem => ({
+  id: goodsId * 10,
+  goodsId,
+  shopId: 7,
+  num,
+  price: 500,
+  title: 'g',
+  pic: '',
+  isChecked,
+})
 
 beforeEach(() => {
   platform = createMemoryPlatform({ storage: { [STORAGE_KEY_TOKEN]: 'token-1' } })

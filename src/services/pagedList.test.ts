@@ -39,7 +39,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('paged list', () => {
   it('a refused first load shows the failure, keeps nothing spinning, and a retry starts at page 1', async () => {
-    const fetch = vi.fn().mockResolvedValueOnce(refused).mockResolvedValueOnce(page([1, 2], 2))
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(refused)
+      .mockResolvedValueOnce(page([1, 2], 2))
     const { list, platform } = await open({ fetch, loadingText: '稍等...' })
     await list.reload()
     expect([list.state.value, list.loaded.value]).toEqual(['error', false])
@@ -102,7 +105,11 @@ describe('paged list', () => {
 
   it('a refused later page keeps or clears the rows as told, and is asked for again', async () => {
     for (const onRefused of ['keep', 'clear'] as const) {
-      const fetch = vi.fn().mockResolvedValueOnce(page([1], 3)).mockResolvedValueOnce(refused).mockResolvedValueOnce(page([2], 3))
+      const fetch = vi
+        .fn()
+        .mockResolvedValueOnce(page([1], 3))
+        .mockResolvedValueOnce(refused)
+        .mockResolvedValueOnce(page([2], 3))
       const { list } = await open({ fetch, onRefused, toastRefusal: false })
       await list.reload()
       await list.loadMore()
@@ -194,7 +201,10 @@ describe('paged list', () => {
     ['a network failure', { code: -1, ok: false, data: null }],
     ['data that is no list', { data: { rows: [] } }],
   ])('a store list empties on %s, also for a later page', async (_, change) => {
-    const fetch = vi.fn().mockResolvedValueOnce(page([1, 2])).mockResolvedValueOnce({ ...page([3]), ...change })
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(page([1, 2]))
+      .mockResolvedValueOnce({ ...page([3]), ...change })
     const { list } = await open({ fetch, requireOk: true, onRefused: 'clear', endCheck: false })
     await list.reload()
     await list.loadMore()

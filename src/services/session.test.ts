@@ -20,7 +20,12 @@ const LOGIN = 'POST /api/frontend/auth/uniCloudLogin'
 beforeEach(() => {
   vi.useFakeTimers()
   platform = createMemoryPlatform({
-    storage: { [TOKEN_KEY]: 'old-token', state_userInfo: { id: 1, phone: '13800000001' }, lifeData: { state_shop_car: [] }, shopSearchHistory: ['轮胎'] },
+    storage: {
+      [TOKEN_KEY]: 'old-token',
+      state_userInfo: { id: 1, phone: '13800000001' },
+      lifeData: { state_shop_car: [] },
+      shopSearchHistory: ['轮胎'],
+    },
   })
   setAppPlatform(platform)
   setActivePinia(createPinia())
@@ -42,7 +47,9 @@ describe('getToken', () => {
     backend.on(LOGIN, { code: 0, msg: '登录成功', headers: { [TOKEN_KEY]: 'new-token' } })
     const callback = vi.fn()
     const result = await getToken(callback)
-    expect(backend.calls).toEqual([{ method: 'POST', path: '/api/frontend/auth/uniCloudLogin', body: { accessToken: 'sim:13800000001', openId: 'sim-open-13800000001' } }])
+    expect(backend.calls).toEqual([
+      { method: 'POST', path: '/api/frontend/auth/uniCloudLogin', body: { accessToken: 'sim:13800000001', openId: 'sim-open-13800000001' } },
+    ])
     expect(platform.storage.get(TOKEN_KEY)).toBe('new-token')
     expect(callback).toHaveBeenCalledWith({ code: 0, msg: '登录成功', data: null, ok: true })
     expect(result.ok).toBe(true)
@@ -130,14 +137,20 @@ describe('loginAgain', () => {
     stack.navigateTo('pages/index/shop/index', { id: '7' })
     stack.navigateTo('pages/index/shop/detail', { id: '1', shopId: '7' })
     const lost = { code: 401, msg: '登录已失效', ok: false }
-    for (const route of ['GET /api/frontend/goods/1', 'GET /api/frontend/shoppingCart/allList/7', 'GET /api/frontend/driverOrder/list']) backend.on(route, lost)
+    for (const route of ['GET /api/frontend/goods/1', 'GET /api/frontend/shoppingCart/allList/7', 'GET /api/frontend/driverOrder/list'])
+      backend.on(route, lost)
     await Promise.all([http.get('/api/frontend/goods/1'), http.get('/api/frontend/shoppingCart/allList/7')])
     vi.advanceTimersByTime(1000)
     // a late reply of a page below finds the login page on top and leaves it alone
     platform.storage.set(TOKEN_KEY, 'stale')
     await http.get('/api/frontend/driverOrder/list')
     vi.advanceTimersByTime(1000)
-    expect(stack.stack.value.map((page) => page.path)).toEqual(['pages/layout/index', 'pages/index/shop/index', 'pages/index/shop/detail', 'pages/login/index'])
+    expect(stack.stack.value.map((page) => page.path)).toEqual([
+      'pages/layout/index',
+      'pages/index/shop/index',
+      'pages/index/shop/detail',
+      'pages/login/index',
+    ])
     expect(platform.recorded.toasts).toEqual(['请先登录!'])
   })
 

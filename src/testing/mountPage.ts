@@ -38,7 +38,11 @@ export async function mountPage(
   const Host = defineComponent({
     setup() {
       provide(pageRecordKey, page)
-      return () => h(component, { onVnodeMounted: (vnode: { component?: { exposed?: unknown } | null }) => stack.pageMounted(page, (vnode.component?.exposed ?? {}) as Record<string, unknown>) })
+      return () =>
+        h(component, {
+          onVnodeMounted: (vnode: { component?: { exposed?: unknown } | null }) =>
+            stack.pageMounted(page, (vnode.component?.exposed ?? {}) as Record<string, unknown>),
+        })
     },
   })
   const wrapper = mount(Host, { global: { plugins: [pinia, stack], provide: { [platformKey as symbol]: platform } } })

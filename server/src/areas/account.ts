@@ -41,9 +41,8 @@ function userForPhone(ctx: AppContext, phone: string): number {
   return (
     userIdByPhone(ctx, phone) ??
     Number(
-      ctx.db
-        .prepare('INSERT INTO users (phone, role_type, created_at) VALUES (?, ?, ?)')
-        .run(phone, ROLE.DRIVER, formatDateTime(ctx.clock.now())).lastInsertRowid,
+      ctx.db.prepare('INSERT INTO users (phone, role_type, created_at) VALUES (?, ?, ?)').run(phone, ROLE.DRIVER, formatDateTime(ctx.clock.now()))
+        .lastInsertRowid,
     )
   )
 }
@@ -147,8 +146,7 @@ CREATE TABLE IF NOT EXISTS feedback (
         const wait = beginAttempt(ctx, phone, request.ip)
         if (wait) return fail(wait)
         const row = ctx.db.prepare('SELECT id, password_hash FROM users WHERE phone = ?').get(phone) as
-          | { id: number; password_hash: string | null }
-          | undefined
+          { id: number; password_hash: string | null } | undefined
         // an unknown phone is checked against a dummy hash: it answers as slowly as a known one
         const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()))
         if (!row || !row.password_hash || !matches) return fail('手机号或密码错误')
@@ -186,14 +184,18 @@ CREATE TABLE IF NOT EXISTS feedback (
       return done('退出成功')
     })
 
-    app.get('/api/frontend/user/coupon', { preHandler: requireUser, schema: { tags: ['user'], response: reply(record({ couponCount: int, storeGoodsCount: int })) } }, async (request) => {
-      // the counts of what the voucher page lists: unused coupons and issued pickup vouchers
-      const count = (sql: string) => (ctx.db.prepare(sql).get(request.userId) as { n: number }).n
-      return ok({
-        couponCount: count('SELECT COUNT(*) AS n FROM driver_coupons WHERE user_id = ? AND used_order_id IS NULL'),
-        storeGoodsCount: count('SELECT COUNT(*) AS n FROM voucher_orders WHERE user_id = ? AND state = 1'),
-      })
-    })
+    app.get(
+      '/api/frontend/user/coupon',
+      { preHandler: requireUser, schema: { tags: ['user'], response: reply(record({ couponCount: int, storeGoodsCount: int })) } },
+      async (request) => {
+        // the counts of what the voucher page lists: unused coupons and issued pickup vouchers
+        const count = (sql: string) => (ctx.db.prepare(sql).get(request.userId) as { n: number }).n
+        return ok({
+          couponCount: count('SELECT COUNT(*) AS n FROM driver_coupons WHERE user_id = ? AND used_order_id IS NULL'),
+          storeGoodsCount: count('SELECT COUNT(*) AS n FROM voucher_orders WHERE user_id = ? AND state = 1'),
+        })
+      },
+    )
 
     app.post(
       '/api/frontend/feedback/',

@@ -30,7 +30,13 @@ CREATE TABLE IF NOT EXISTS banners (
   routes(app, ctx) {
     app.get(
       '/api/frontend/ad/getAd',
-      { schema: { tags: ['ad'], querystring: object({ location: text(20), plat: text(20) }), response: reply(list(record({ picture: str, jumpUrl: str }))) } },
+      {
+        schema: {
+          tags: ['ad'],
+          querystring: object({ location: text(20), plat: text(20) }),
+          response: reply(list(record({ picture: str, jumpUrl: str }))),
+        },
+      },
       async (request) => {
         const { location = 'BANNER', plat = 'APP' } = request.query
         const rows = ctx.db

@@ -38,7 +38,9 @@ CREATE TABLE IF NOT EXISTS cart_lines (
 `,
   seed(ctx) {
     // the demo driver has two goods waiting in the cart of the first store
-    const insert = ctx.db.prepare('INSERT INTO cart_lines (user_id, shop_id, goods_id, num, price) SELECT 1, shop_id, goods_id, ?, price FROM shop_goods WHERE shop_id = 1 AND goods_id = ?')
+    const insert = ctx.db.prepare(
+      'INSERT INTO cart_lines (user_id, shop_id, goods_id, num, price) SELECT 1, shop_id, goods_id, ?, price FROM shop_goods WHERE shop_id = 1 AND goods_id = ?',
+    )
     insert.run(2, 2)
     insert.run(1, 3)
   },

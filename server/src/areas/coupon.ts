@@ -36,7 +36,11 @@ const TERMS = {
   startTime: str,
   endTime: str,
 } as const
-const OFFER_ROW = record({ ...TERMS, isReceive: { type: 'integer', enum: [0, 1], description: '1 可领取' }, isFixed: { type: 'integer', description: '3 为限量发行' } })
+const OFFER_ROW = record({
+  ...TERMS,
+  isReceive: { type: 'integer', enum: [0, 1], description: '1 可领取' },
+  isFixed: { type: 'integer', description: '3 为限量发行' },
+})
 const DRIVER_COUPON = record({ ...TERMS, diffDay: { type: 'integer', description: '距到期的天数，负数为已过期' } })
 
 const couponTerms = (row: DriverCouponRow) => ({
@@ -56,7 +60,9 @@ function claimRefusal(ctx: AppContext, coupon: CouponRow, userId: number): strin
   if (coupon.end_time < now) return '优惠券已过期'
   if (coupon.claimed >= coupon.total) return '优惠券已领完'
   if (!userId) return undefined
-  const held = (ctx.db.prepare('SELECT COUNT(*) AS n FROM driver_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, coupon.id) as { n: number }).n
+  const held = (
+    ctx.db.prepare('SELECT COUNT(*) AS n FROM driver_coupons WHERE user_id = ? AND coupon_id = ?').get(userId, coupon.id) as { n: number }
+  ).n
   return held >= PER_DRIVER ? '您已领取过该优惠券' : undefined
 }
 
@@ -121,7 +127,11 @@ export const coupon: Area = {
         const rows = ctx.db
           .prepare(`SELECT * ${where} ORDER BY end_time < ? , end_time, id LIMIT ? OFFSET ?`)
           .all(request.userId, formatDateTime(ctx.clock.now()), window.pageSize, window.offset) as DriverCouponRow[]
-        return paged(rows.map((row) => driverCoupon(ctx, row)), total, window.pageSize)
+        return paged(
+          rows.map((row) => driverCoupon(ctx, row)),
+          total,
+          window.pageSize,
+        )
       },
     )
 
@@ -132,7 +142,9 @@ export const coupon: Area = {
         preHandler: requireUser,
         schema: {
           tags: ['coupon'],
-          body: object({ shopId: id, totalPrice: numeric({ minimum: 0, maximum: 1_000_000 }), driverOrderDetail: { type: 'array', maxItems: 100 } }, ['totalPrice']),
+          body: object({ shopId: id, totalPrice: numeric({ minimum: 0, maximum: 1_000_000 }), driverOrderDetail: { type: 'array', maxItems: 100 } }, [
+            'totalPrice',
+          ]),
           response: reply(list(DRIVER_COUPON)),
         },
       },

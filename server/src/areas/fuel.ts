@@ -65,9 +65,7 @@ function fuelMonth(ctx: AppContext, userId: number, month: string, driverName = 
 }
 
 function savedIncome(ctx: AppContext, userId: number, month: string): number {
-  const row = ctx.db.prepare('SELECT income FROM fuel_months WHERE user_id = ? AND month = ?').get(userId, month) as
-    | { income: number }
-    | undefined
+  const row = ctx.db.prepare('SELECT income FROM fuel_months WHERE user_id = ? AND month = ?').get(userId, month) as { income: number } | undefined
   return row?.income ?? 0
 }
 
@@ -187,7 +185,10 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelMonth/getMyMonthData',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply(FUEL_MONTH) } },
+      {
+        preHandler: requireUser,
+        schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply(FUEL_MONTH) },
+      },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         return ok(fuelMonth(ctx, request.userId, request.query.month))
@@ -197,7 +198,10 @@ CREATE TABLE IF NOT EXISTS fuel_months (
     // the twelve months up to the current one, oldest first
     app.get(
       '/api/frontend/driverFuelMonth/yearChat',
-      { preHandler: requireUser, schema: { tags: monthTags, response: reply(list(record({ k: { type: 'string', description: 'YYYY-MM' }, v: int, ext: num }))) } },
+      {
+        preHandler: requireUser,
+        schema: { tags: monthTags, response: reply(list(record({ k: { type: 'string', description: 'YYYY-MM' }, v: int, ext: num }))) },
+      },
       async (request) => {
         const last = currentMonth(ctx)
         return ok(
@@ -223,8 +227,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       },
       async (request) => {
         const row = ctx.db.prepare('SELECT user_id, month FROM fuel_months WHERE id = ?').get(request.params.id) as
-          | { user_id: number; month: string }
-          | undefined
+          { user_id: number; month: string } | undefined
         if (!row || row.user_id !== request.userId) throw new ApiError(NOT_FOUND)
         ctx.db.prepare('UPDATE fuel_months SET income = ? WHERE id = ?').run(request.body.income, request.params.id)
         return ok(fuelMonth(ctx, request.userId, row.month))
@@ -248,13 +251,28 @@ CREATE TABLE IF NOT EXISTS fuel_months (
       '/api/frontend/driverFuelMonth/export2',
       {
         preHandler: requireUser,
-        schema: { tags: monthTags, querystring: object({ month: MONTH, driverUserId }, ['month']), response: reply({ type: 'string', description: '导出文件的地址' }) },
+        schema: {
+          tags: monthTags,
+          querystring: object({ month: MONTH, driverUserId }, ['month']),
+          response: reply({ type: 'string', description: '导出文件的地址' }),
+        },
       },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const { month } = request.query
         const rows = fleetMonths(ctx, request.userId, month, 'monthMileage:DESC')
-        const lines = [CSV_HEADER, ...rows.map((r) => [r.driverName, month, r.monthMileage, r.monthVolume, yuan(r.monthAmount), r.fuelPerHundredKM, yuan(r.incomePerHundredKM)])]
+        const lines = [
+          CSV_HEADER,
+          ...rows.map((r) => [
+            r.driverName,
+            month,
+            r.monthMileage,
+            r.monthVolume,
+            yuan(r.monthAmount),
+            r.fuelPerHundredKM,
+            yuan(r.incomePerHundredKM),
+          ]),
+        ]
         const path = saveDocument(ctx, {
           userId: request.userId,
           fileName: `fleet-fuel-${month}.csv`,
@@ -268,7 +286,10 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelRecord/list',
-      { preHandler: requireUser, schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']), response: pagedReply(FUEL_RECORD) } },
+      {
+        preHandler: requireUser,
+        schema: { tags: recordTags, querystring: object({ month: MONTH, driverUserId, ...paging }, ['month']), response: pagedReply(FUEL_RECORD) },
+      },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const page = pageOf(request.query)

@@ -21,11 +21,7 @@ const hundredths = (value: number) => Math.round(value * 100)
  * The distance is the spread of the month's odometer readings, counted from the last reading before
  * the month when there is one (so the drive up to the month's first refuelling is not lost).
  */
-function computeFigures(
-  records: { mileage: number; amount: number; volume: number }[],
-  readingBefore: number | null,
-  income: number,
-): MonthFigures {
+function computeFigures(records: { mileage: number; amount: number; volume: number }[], readingBefore: number | null, income: number): MonthFigures {
   const readings = records.map((r) => hundredths(r.mileage)).concat(readingBefore === null ? [] : hundredths(readingBefore))
   const mileage = readings.length > 1 ? Math.max(...readings) - Math.min(...readings) : 0
   const volume = records.reduce((sum, r) => sum + hundredths(r.volume), 0)

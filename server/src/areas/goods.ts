@@ -39,9 +39,9 @@ function tagsOf(ctx: AppContext, goodsIds: number[]): Map<number, { id: number; 
 
 /** Variants answer their price in yuan: the screens show it as it comes, unlike every other amount. */
 function skusOf(ctx: AppContext, goodsId: number, stock: number) {
-  return (ctx.db.prepare('SELECT spec, pic, price FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as { spec: string; pic: string; price: number }[]).map(
-    (sku) => ({ ...sku, price: Number(yuan(sku.price)), stock }),
-  )
+  return (
+    ctx.db.prepare('SELECT spec, pic, price FROM skus WHERE goods_id = ? ORDER BY id').all(goodsId) as { spec: string; pic: string; price: number }[]
+  ).map((sku) => ({ ...sku, price: Number(yuan(sku.price)), stock }))
 }
 
 const TAG = record({ id: int, title: str, color: str })
@@ -152,10 +152,14 @@ export const goods: Area = {
           stockShopCount: number
           nearest: number | null
         }[]
-        const tags = tagsOf(ctx, rows.map((r) => r.id))
+        const tags = tagsOf(
+          ctx,
+          rows.map((r) => r.id),
+        )
         return paged(
           rows.map(({ stock, nearest: _nearest, ...row }) => {
-            const held = stock ?? (ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM shop_goods WHERE goods_id = ?').get(row.id) as { n: number }).n
+            const held =
+              stock ?? (ctx.db.prepare('SELECT COALESCE(SUM(stock), 0) AS n FROM shop_goods WHERE goods_id = ?').get(row.id) as { n: number }).n
             return { ...row, stock: held, goodsTagList: tags.get(row.id) ?? [], goodsSku: skusOf(ctx, row.id, held) }
           }),
           total,
@@ -189,7 +193,14 @@ export const goods: Area = {
 
     app.get(
       '/api/frontend/goods/:id',
-      { schema: { tags: ['goods'], params: idParams, querystring: object({ shopId: optionalId, latitude: coordinate, longitude: coordinate }), response: reply(GOODS_DETAIL) } },
+      {
+        schema: {
+          tags: ['goods'],
+          params: idParams,
+          querystring: object({ shopId: optionalId, latitude: coordinate, longitude: coordinate }),
+          response: reply(GOODS_DETAIL),
+        },
+      },
       async (request) => {
         const row = findGoods(ctx, request.params.id)
         if (!row) return fail('商品不存在')
@@ -198,9 +209,12 @@ export const goods: Area = {
         const position = positionOf(request.query)
         // the store shown with a tyre: the nearest that can serve it, else the one holding most
         const stocking = ctx.db
-          .prepare('SELECT s.id, s.latitude, s.longitude, x.stock FROM shop_goods x JOIN shops s ON s.id = x.shop_id WHERE x.goods_id = ? AND x.stock > 0 AND s.disabled = 0')
+          .prepare(
+            'SELECT s.id, s.latitude, s.longitude, x.stock FROM shop_goods x JOIN shops s ON s.id = x.shop_id WHERE x.goods_id = ? AND x.stock > 0 AND s.disabled = 0',
+          )
           .all(row.id) as { id: number; latitude: number; longitude: number; stock: number }[]
-        const distanceTo = (s: { latitude: number; longitude: number }) => (position ? distanceKm(position, { lat: s.latitude, lng: s.longitude }) : 0)
+        const distanceTo = (s: { latitude: number; longitude: number }) =>
+          position ? distanceKm(position, { lat: s.latitude, lng: s.longitude }) : 0
         stocking.sort((a, b) => distanceTo(a) - distanceTo(b) || b.stock - a.stock)
         const shown = stocking[0] ? findShop(ctx, stocking[0].id) : undefined
         const totalStock = stocking.reduce((sum, s) => sum + s.stock, 0)
@@ -213,7 +227,9 @@ export const goods: Area = {
           price: offer?.price ?? row.price,
           stock,
           content: row.content,
-          goodsAttributeList: ctx.db.prepare('SELECT attribute, attribute_value AS attributeValue FROM goods_attributes WHERE goods_id = ? ORDER BY id').all(row.id) as {
+          goodsAttributeList: ctx.db
+            .prepare('SELECT attribute, attribute_value AS attributeValue FROM goods_attributes WHERE goods_id = ? ORDER BY id')
+            .all(row.id) as {
             attribute: string
             attributeValue: string
           }[],

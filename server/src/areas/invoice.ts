@@ -96,7 +96,10 @@ export const invoice: Area = {
 
     app.get(
       '/api/frontend/invoice/list',
-      { preHandler: requireUser, schema: { tags, querystring: object({ state: stateFilter, ...paging }), response: pagedReply(record(INVOICE_FIELDS)) } },
+      {
+        preHandler: requireUser,
+        schema: { tags, querystring: object({ state: stateFilter, ...paging }), response: pagedReply(record(INVOICE_FIELDS)) },
+      },
       async (request) => {
         const { state } = request.query
         const states = state === undefined || state === '' ? Object.values(INVOICE_STATE) : (TAB_STATES[state] ?? [Number(state)])
@@ -106,7 +109,11 @@ export const invoice: Area = {
         const rows = ctx.db
           .prepare(`SELECT * FROM invoices ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
           .all(request.userId, ...states, page.pageSize, page.offset) as InvoiceRow[]
-        return paged(rows.map((row) => invoiceRecord(ctx, request, row)), total, page.pageSize)
+        return paged(
+          rows.map((row) => invoiceRecord(ctx, request, row)),
+          total,
+          page.pageSize,
+        )
       },
     )
 
@@ -143,7 +150,10 @@ export const invoice: Area = {
 
     app.get(
       '/api/frontend/invoice/:id',
-      { preHandler: requireUser, schema: { tags, params: idParams, response: reply(record({ ...INVOICE_FIELDS, invoiceItemsDetailVOList: list(INVOICED_ORDER) })) } },
+      {
+        preHandler: requireUser,
+        schema: { tags, params: idParams, response: reply(record({ ...INVOICE_FIELDS, invoiceItemsDetailVOList: list(INVOICED_ORDER) })) },
+      },
       async (request) => {
         const row = findInvoice(ctx, request.params.id)
         if (!row || row.user_id !== request.userId) throw new ApiError(NOT_FOUND)

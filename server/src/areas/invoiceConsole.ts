@@ -23,11 +23,17 @@ interface ConsoleRow extends InvoiceRow {
 }
 
 function actions(row: ConsoleRow): SafeHtml {
-  const refuse = (states: number[], label: string) => html`<form method="post" action="${PAGE}/${row.id}/refuse">
-    ${states.length > 1
-      ? html`<select name="state">${states.map((s) => html`<option value="${s}">${INVOICE_STATE_NAMES[s]}（${s}）</option>`)}</select>`
-      : html`<input type="hidden" name="state" value="${states[0]}">`}
-    <input name="remark" required maxlength="${REMARK_MAX}" placeholder="原因（司机可见）"> <button class="plain">${label}</button></form>`
+  const refuse = (states: number[], label: string) =>
+    html`<form method="post" action="${PAGE}/${row.id}/refuse">
+      ${
+        states.length > 1
+          ? html`<select name="state">
+              ${states.map((s) => html`<option value="${s}">${INVOICE_STATE_NAMES[s]}（${s}）</option>`)}
+            </select>`
+          : html`<input type="hidden" name="state" value="${states[0]}" />`
+      }
+      <input name="remark" required maxlength="${REMARK_MAX}" placeholder="原因（司机可见）" /> <button class="plain">${label}</button>
+    </form>`
   if (row.state === INVOICE_STATE.APPLIED) {
     return html`<form method="post" action="${PAGE}/${row.id}/issue"><button>开票（22）</button></form>
       ${refuse([INVOICE_STATE.REJECTED, INVOICE_STATE.FAILED], '拒绝')}`
@@ -38,21 +44,36 @@ function actions(row: ConsoleRow): SafeHtml {
 
 function invoiceTable(ctx: AppContext, rows: ConsoleRow[]): SafeHtml {
   if (!rows.length) return html`<p class="note">没有符合条件的发票申请。</p>`
-  return html`<table><tr><th>申请编号</th><th>司机</th><th>抬头</th><th>类型</th><th>金额（元）</th><th>订单</th><th>申请时间</th><th>状态</th><th>操作</th></tr>
+  return html`<table>
+    <tr>
+      <th>申请编号</th>
+      <th>司机</th>
+      <th>抬头</th>
+      <th>类型</th>
+      <th>金额（元）</th>
+      <th>订单</th>
+      <th>申请时间</th>
+      <th>状态</th>
+      <th>操作</th>
+    </tr>
     ${rows.map(
-      (row) => html`<tr>
-        <td>${row.id}</td>
-        <td>${row.driver_name || '-'}<br><span class="note">${row.driver_phone}</span></td>
-        <td>${titleTextsOf(row).name}<br><span class="note">${titleTextsOf(row).taxNo || '无税号'}</span></td>
-        <td>${row.special ? '专票' : '普票'}</td>
-        <td>${yuan(row.total_amount)}</td>
-        <td>${invoicedOrders(ctx, row.id).map((o) => html`<code>${o.orderNo}</code><br>`)}</td>
-        <td>${row.create_time}</td>
-        <td>${INVOICE_STATE_NAMES[row.state] ?? row.state}（${row.state}）${row.audit_remark ? html`<br><span class="note">${row.audit_remark}</span>` : ''}
-          ${row.download_path ? html`<br><a href="${row.download_path}" target="_blank" rel="noopener">发票文件</a>` : ''}</td>
-        <td>${actions(row)}</td>
-      </tr>`,
-    )}</table>`
+      (row) =>
+        html`<tr>
+          <td>${row.id}</td>
+          <td>${row.driver_name || '-'}<br /><span class="note">${row.driver_phone}</span></td>
+          <td>${titleTextsOf(row).name}<br /><span class="note">${titleTextsOf(row).taxNo || '无税号'}</span></td>
+          <td>${row.special ? '专票' : '普票'}</td>
+          <td>${yuan(row.total_amount)}</td>
+          <td>${invoicedOrders(ctx, row.id).map((o) => html`<code>${o.orderNo}</code><br />`)}</td>
+          <td>${row.create_time}</td>
+          <td>
+            ${INVOICE_STATE_NAMES[row.state] ?? row.state}（${row.state}）${row.audit_remark ? html`<br /><span class="note">${row.audit_remark}</span>` : ''}
+            ${row.download_path ? html`<br /><a href="${row.download_path}" target="_blank" rel="noopener">发票文件</a>` : ''}
+          </td>
+          <td>${actions(row)}</td>
+        </tr>`,
+    )}
+  </table>`
 }
 
 /** The operator's side of invoicing: issue an application, refuse it, or reverse an issued invoice. */
@@ -67,7 +88,15 @@ export function invoiceConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
         hide: true,
         querystring: {
           type: 'object',
-          properties: { state: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'integer', enum: states }] }, notice: { type: 'string', maxLength: 200 } },
+          properties: {
+            state: {
+              anyOf: [
+                { type: 'string', maxLength: 0 },
+                { type: 'integer', enum: states },
+              ],
+            },
+            notice: { type: 'string', maxLength: 200 },
+          },
         },
       },
     },
@@ -81,8 +110,10 @@ export function invoiceConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
         .all(state ?? null, state ?? null) as ConsoleRow[]
       const filters = [['', '全部'], ...states.map((s) => [String(s), INVOICE_STATE_NAMES[s]])]
       const body = html`${request.query.notice ? html`<section class="ok">${request.query.notice}</section>` : ''}
-        <section><p>${filters.map(([value, label]) => html`<a href="${PAGE}${value ? `?state=${value}` : ''}">${label}</a>　`)}</p>
-        <p class="note">开票后司机可在“已开具发票”中复制发票地址；拒绝（23 开票失败、29 已驳回）或红冲（24）后，订单可重新申请开票。</p></section>
+        <section>
+          <p>${filters.map(([value, label]) => html`<a href="${PAGE}${value ? `?state=${value}` : ''}">${label}</a>　 `)}</p>
+          <p class="note">开票后司机可在“已开具发票”中复制发票地址；拒绝（23 开票失败、29 已驳回）或红冲（24）后，订单可重新申请开票。</p>
+        </section>
         <section>${invoiceTable(ctx, rows)}</section>`
       return reply.type('text/html').send(operatorPage('发票控制台', body))
     },
@@ -99,7 +130,11 @@ export function invoiceConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
     `${PAGE}/:id/refuse`,
     {
       preHandler: operatorOnly,
-      schema: { hide: true, params, body: { type: 'object', properties: { state: { type: 'string', maxLength: 4 }, remark: { type: 'string', maxLength: REMARK_MAX } } } },
+      schema: {
+        hide: true,
+        params,
+        body: { type: 'object', properties: { state: { type: 'string', maxLength: 4 }, remark: { type: 'string', maxLength: REMARK_MAX } } },
+      },
     },
     async (request, reply) => {
       const { id } = request.params

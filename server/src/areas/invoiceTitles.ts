@@ -11,7 +11,10 @@ import { int, list, noData, pagedReply, record, reply, str } from '../lib/replie
 /** Invoice title routes (tables and rules in domain/titleBook.ts); the invoice area registers them. */
 
 export const zeroOrOne = { type: 'integer', enum: [0, 1] } as const
-export const titleTextSchema = Object.fromEntries(TITLE_TEXTS.map(([field, , max]) => [field, text(max)])) as Record<TitleField, ReturnType<typeof text>>
+export const titleTextSchema = Object.fromEntries(TITLE_TEXTS.map(([field, , max]) => [field, text(max)])) as Record<
+  TitleField,
+  ReturnType<typeof text>
+>
 
 /** the title's texts as replies carry them */
 export const TITLE_TEXT_REPLY = Object.fromEntries(TITLE_TEXTS.map(([field]) => [field, str])) as Record<TitleField, typeof str>
@@ -36,7 +39,13 @@ export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
       preHandler: requireUser,
       schema: {
         tags,
-        querystring: object({ isSpecial: flag, company: flag, driverUserId, orderBy: { type: 'string', enum: ['updateTime:DESC', 'updateTime:ASC'] }, ...paging }),
+        querystring: object({
+          isSpecial: flag,
+          company: flag,
+          driverUserId,
+          orderBy: { type: 'string', enum: ['updateTime:DESC', 'updateTime:ASC'] },
+          ...paging,
+        }),
         response: pagedReply(TITLE_REPLY),
       },
     },
@@ -85,7 +94,10 @@ export function titleRoutes(app: SandboxApp, ctx: AppContext): void {
 
   app.get(
     '/api/frontend/invoice/searchCompany',
-    { preHandler: requireUser, schema: { tags: ['invoice'], querystring: object({ companyName: text(50, 1) }, ['companyName']), response: reply(list(COMPANY_REPLY)) } },
+    {
+      preHandler: requireUser,
+      schema: { tags: ['invoice'], querystring: object({ companyName: text(50, 1) }, ['companyName']), response: reply(list(COMPANY_REPLY)) },
+    },
     async (request) => {
       const words = request.query.companyName.trim()
       if (!words) return ok([])

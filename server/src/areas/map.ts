@@ -15,24 +15,24 @@ const GAZETTEER: [name: string, lat: number, lng: number][] = [
   ['临平', 30.4251, 120.3061],
   ['滨江', 30.2145, 120.2178],
   ['下沙', 30.3149, 120.3465],
-  ['钱江新城', 30.2512, 120.2200],
+  ['钱江新城', 30.2512, 120.22],
   ['西溪湿地', 30.2778, 120.0712],
   ['良渚', 30.3745, 120.0425],
-  ['拱墅', 30.3260, 120.1482],
-  ['上城', 30.2480, 120.1757],
+  ['拱墅', 30.326, 120.1482],
+  ['上城', 30.248, 120.1757],
   ['西湖区', 30.2657, 120.1362],
-  ['宁波', 29.8799, 121.5560],
+  ['宁波', 29.8799, 121.556],
   ['绍兴', 30.0362, 120.5876],
   ['嘉兴', 30.7525, 120.7617],
   ['湖州', 30.8995, 120.0925],
   ['金华', 29.0847, 119.6538],
-  ['温州', 28.0010, 120.7057],
+  ['温州', 28.001, 120.7057],
   ['上海', 31.2363, 121.4802],
   ['南京', 32.0657, 118.8029],
   ['苏州', 31.3049, 120.5917],
-  ['合肥', 31.8267, 117.2340],
-  ['北京', 39.9110, 116.4136],
-  ['天津', 39.0910, 117.2069],
+  ['合肥', 31.8267, 117.234],
+  ['北京', 39.911, 116.4136],
+  ['天津', 39.091, 117.2069],
   ['广州', 23.1352, 113.2708],
   ['深圳', 22.5485, 114.0661],
   ['成都', 30.5793, 104.0723],
@@ -64,7 +64,7 @@ export const map: Area = {
         const { address } = request.query
         // a store's own name or street finds the store
         const store = ctx.db
-          .prepare("SELECT latitude AS lat, longitude AS lng FROM shops WHERE name = ? OR instr(name || address, ?) > 0 ORDER BY id LIMIT 1")
+          .prepare('SELECT latitude AS lat, longitude AS lng FROM shops WHERE name = ? OR instr(name || address, ?) > 0 ORDER BY id LIMIT 1')
           .get(address.trim(), address.trim()) as { lat: number; lng: number } | undefined
         const place = lookUpPlace(address) ?? store
         return place ? ok(place) : fail('未找到该地点')

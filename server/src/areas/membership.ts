@@ -37,9 +37,8 @@ export function findTeam(ctx: AppContext, teamId: ExactId): TeamRow | undefined 
 }
 
 export function findMember(ctx: AppContext, memberId: ExactId): MemberRow | undefined {
-  return ctx.db
-    .prepare(`SELECT ${MEMBER_COLUMNS} FROM team_members m LEFT JOIN users u ON u.phone = m.phone WHERE m.id = ?`)
-    .get(memberId) as MemberRow | undefined
+  return ctx.db.prepare(`SELECT ${MEMBER_COLUMNS} FROM team_members m LEFT JOIN users u ON u.phone = m.phone WHERE m.id = ?`).get(memberId) as
+    MemberRow | undefined
 }
 
 /** The user's row in the fleet, if they belong to it. */
@@ -78,15 +77,12 @@ export function requireOwner(ctx: AppContext, userId: number, teamId: ExactId): 
  * 3 for one they drive for, 1 without any.
  */
 export function settleUser(ctx: AppContext, userId: number, preferredTeamId?: number): void {
-  const user = ctx.db.prepare('SELECT phone, team_id FROM users WHERE id = ?').get(userId) as
-    | { phone: string; team_id: number | null }
-    | undefined
+  const user = ctx.db.prepare('SELECT phone, team_id FROM users WHERE id = ?').get(userId) as { phone: string; team_id: number | null } | undefined
   if (!user) return
   const teams = ctx.db
     .prepare('SELECT t.id, t.owner_id FROM team_members m JOIN teams t ON t.id = m.team_id WHERE m.phone = ? ORDER BY t.id')
     .all(user.phone) as { id: number; owner_id: number }[]
-  const current =
-    teams.find((t) => t.id === preferredTeamId) ?? teams.find((t) => t.id === user.team_id) ?? teams[0]
+  const current = teams.find((t) => t.id === preferredTeamId) ?? teams.find((t) => t.id === user.team_id) ?? teams[0]
   const role = !current ? ROLE.DRIVER : current.owner_id === userId ? ROLE.FLEET_OWNER : ROLE.FLEET_DRIVER
   ctx.db.prepare('UPDATE users SET team_id = ?, role_type = ? WHERE id = ?').run(current?.id ?? null, role, userId)
 }

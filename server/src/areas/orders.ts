@@ -64,19 +64,41 @@ function seedOrders(ctx: Parameters<NonNullable<Area['seed']>>[0]): void {
     ctx.db.prepare(`UPDATE orders SET ${sets} WHERE id = ?`).run(state, ...Object.values(patch), orderId)
     if (days) {
       const t = now - days * DAY_MS
-      ctx.db.prepare('UPDATE orders SET created_ms = ?, create_time = ?, pay_time = ? WHERE id = ?').run(t, formatDateTime(t), state > 1 ? formatDateTime(t + 120_000) : '', orderId)
+      ctx.db
+        .prepare('UPDATE orders SET created_ms = ?, create_time = ?, pay_time = ? WHERE id = ?')
+        .run(t, formatDateTime(t), state > 1 ? formatDateTime(t + 120_000) : '', orderId)
     }
     return orderId
   }
   make(30, 1, [[1, 1]], ORDER_STATE.RATED)
-  make(26, 2, [[101, 2], [2, 2]], ORDER_STATE.RATED)
+  make(
+    26,
+    2,
+    [
+      [101, 2],
+      [2, 2],
+    ],
+    ORDER_STATE.RATED,
+  )
   make(20, 4, [[2, 2]], ORDER_STATE.COMPLETED)
   make(18, 1, [[103, 4]], ORDER_STATE.COMPLETED)
   make(12, 7, [[5, 1]], ORDER_STATE.SERVED)
-  make(8, 2, [[8, 1], [2, 1]], ORDER_STATE.PROCESSING)
+  make(
+    8,
+    2,
+    [
+      [8, 1],
+      [2, 1],
+    ],
+    ORDER_STATE.PROCESSING,
+  )
   make(6, 4, [[6, 1]], ORDER_STATE.PAID)
   make(5, 1, [[2, 3]], ORDER_STATE.CANCELLED, { cancel_reason: '不想要了' })
-  const refunding = make(4, 7, [[1, 2]], ORDER_STATE.REFUNDING, { reason: '商品与描述不符', buy_remark: '机油包装破损', refund_picture: '/demo/goods-1.svg' })
+  const refunding = make(4, 7, [[1, 2]], ORDER_STATE.REFUNDING, {
+    reason: '商品与描述不符',
+    buy_remark: '机油包装破损',
+    refund_picture: '/demo/goods-1.svg',
+  })
   const refunded = make(15, 2, [[8, 1]], ORDER_STATE.REFUNDED, { reason: '不想要了' })
   const refused = make(10, 4, [[7, 1]], ORDER_STATE.REFUND_REFUSED, { reason: '其他原因' })
   make(9, 1, [[101, 1]], ORDER_STATE.REFUSED, { refuse_reason: '门店该规格轮胎暂时缺货' })
@@ -85,9 +107,19 @@ function seedOrders(ctx: Parameters<NonNullable<Area['seed']>>[0]): void {
     ctx.db.prepare('UPDATE order_lines SET refund_num = num WHERE order_id = ?').run(orderId)
     ctx.db.prepare('UPDATE orders SET return_price = total_price WHERE id = ?').run(orderId)
   }
-  make(0, 1, [[3, 2], [2, 1]], ORDER_STATE.SUBMITTED)
+  make(
+    0,
+    1,
+    [
+      [3, 2],
+      [2, 1],
+    ],
+    ORDER_STATE.SUBMITTED,
+  )
   // ratings of the rated orders
-  const insert = ctx.db.prepare('INSERT INTO evaluations (order_id, user_id, score, evaluate, created_at) SELECT id, 1, ?, ?, create_time FROM orders WHERE state = ? AND user_id = 1 ORDER BY id LIMIT 1 OFFSET ?')
+  const insert = ctx.db.prepare(
+    'INSERT INTO evaluations (order_id, user_id, score, evaluate, created_at) SELECT id, 1, ?, ?, create_time FROM orders WHERE state = ? AND user_id = 1 ORDER BY id LIMIT 1 OFFSET ?',
+  )
   insert.run(5, '师傅安装很专业，速度快，服务态度好！', ORDER_STATE.RATED, 0)
   insert.run(4, '轮胎质量不错，就是等了一会儿。', ORDER_STATE.RATED, 1)
 }
@@ -101,8 +133,10 @@ export const orders: Area = {
   },
   settle: cancelLapsedOrders,
   routes(app, ctx) {
-    app.get('/api/frontend/afterSalesReasons/allList', { schema: { tags: ['order'], response: reply(list(record({ id: int, reason: str }))) } }, async () =>
-      ok(ctx.db.prepare('SELECT id, reason FROM after_sales_reasons ORDER BY id').all() as { id: number; reason: string }[]),
+    app.get(
+      '/api/frontend/afterSalesReasons/allList',
+      { schema: { tags: ['order'], response: reply(list(record({ id: int, reason: str }))) } },
+      async () => ok(ctx.db.prepare('SELECT id, reason FROM after_sales_reasons ORDER BY id').all() as { id: number; reason: string }[]),
     )
 
     app.post(
@@ -154,7 +188,15 @@ export const orders: Area = {
         preHandler: requireUser,
         schema: {
           tags: ['order'],
-          querystring: object({ ...paging, state: { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'integer', enum: KNOWN_STATES }] } }),
+          querystring: object({
+            ...paging,
+            state: {
+              anyOf: [
+                { type: 'string', maxLength: 0 },
+                { type: 'integer', enum: KNOWN_STATES },
+              ],
+            },
+          }),
           response: pagedReply(ORDER_REPLY),
         },
       },
@@ -172,8 +214,10 @@ export const orders: Area = {
     )
 
     // a store order nobody has bound yet is nobody's to read: the app binds it first, then reads
-    app.get('/api/frontend/driverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: reply(ORDER_REPLY) } }, async (request) =>
-      ok(formatOrder(ctx, ownOrder(ctx, request.userId, request.params.id))),
+    app.get(
+      '/api/frontend/driverOrder/:id',
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: reply(ORDER_REPLY) } },
+      async (request) => ok(formatOrder(ctx, ownOrder(ctx, request.userId, request.params.id))),
     )
 
     app.post(
@@ -188,12 +232,19 @@ export const orders: Area = {
     )
 
     // cash at the store: the order waits for service like a paid one, the store takes the money when it serves
-    app.get('/api/frontend/driverOrder/offlinePay/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
-      const order = ownOrder(ctx, request.userId, request.params.id)
-      if (order.state === ORDER_STATE.PAID && order.pay_type === PAY_TYPE.OFFLINE) return done('已选择到店支付')
-      const moved = moveOrder(ctx, order.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, { pay_type: PAY_TYPE.OFFLINE, pay_time: formatDateTime(ctx.clock.now()) })
-      return moved ? done('已选择到店支付') : fail('订单状态已变更，请刷新')
-    })
+    app.get(
+      '/api/frontend/driverOrder/offlinePay/:id',
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } },
+      async (request) => {
+        const order = ownOrder(ctx, request.userId, request.params.id)
+        if (order.state === ORDER_STATE.PAID && order.pay_type === PAY_TYPE.OFFLINE) return done('已选择到店支付')
+        const moved = moveOrder(ctx, order.id, [ORDER_STATE.SUBMITTED], ORDER_STATE.PAID, {
+          pay_type: PAY_TYPE.OFFLINE,
+          pay_time: formatDateTime(ctx.clock.now()),
+        })
+        return moved ? done('已选择到店支付') : fail('订单状态已变更，请刷新')
+      },
+    )
 
     app.post(
       '/api/frontend/driverOrder/cancelOrder/:id',
@@ -201,7 +252,10 @@ export const orders: Area = {
       async (request) => {
         const order = ownOrder(ctx, request.userId, request.params.id)
         const reasonId = request.body?.reasonId
-        const reason = typeof reasonId === 'number' ? (ctx.db.prepare('SELECT reason FROM after_sales_reasons WHERE id = ?').get(reasonId) as { reason: string } | undefined)?.reason : ''
+        const reason =
+          typeof reasonId === 'number'
+            ? (ctx.db.prepare('SELECT reason FROM after_sales_reasons WHERE id = ?').get(reasonId) as { reason: string } | undefined)?.reason
+            : ''
         if (reason === undefined) return fail('取消原因不存在')
         return cancelOrder(ctx, order, reason) ? done('订单已取消') : fail('当前订单不能取消')
       },
@@ -237,7 +291,8 @@ export const orders: Area = {
         const order = ownOrder(ctx, request.userId, body.id)
         if (order.state !== ORDER_STATE.PAID) return fail('当前订单不能申请退款')
         // nothing was collected yet: such an order is cancelled by the store instead
-        if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER) return fail('到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消')
+        if (order.pay_type === PAY_TYPE.OFFLINE && order.order_type !== ORDER_TYPE.VOUCHER)
+          return fail('到店支付的订单尚未付款，无需退款；如不需要服务，请联系门店取消')
         const lines = linesOf(ctx, [order.id]).get(order.id) ?? []
         const wanted = new Map<ExactId, number>()
         for (const item of body.driverOrderDetail) wanted.set(item.skuId, (wanted.get(item.skuId) ?? 0) + item.num)
@@ -268,34 +323,48 @@ export const orders: Area = {
     )
 
     // a withdrawn request puts the order back to paid as it was, with nothing of the request left
-    app.put('/api/frontend/driverOrder/cancelRefund/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
-      const order = ownOrder(ctx, request.userId, request.params.id)
-      const withdrawn = ctx.db.transaction(() => {
-        const moved = moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.PAID, {
-          return_price: 0,
-          reason: '',
-          buy_remark: order.store_remark,
-          store_remark: '',
-          refund_picture: '',
-        })
-        if (moved) ctx.db.prepare('UPDATE order_lines SET refund_num = 0 WHERE order_id = ?').run(order.id)
-        return moved
-      })()
-      return withdrawn ? done('已撤销退款申请') : fail('当前订单没有待审核的退款申请')
-    })
+    app.put(
+      '/api/frontend/driverOrder/cancelRefund/:id',
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } },
+      async (request) => {
+        const order = ownOrder(ctx, request.userId, request.params.id)
+        const withdrawn = ctx.db.transaction(() => {
+          const moved = moveOrder(ctx, order.id, [ORDER_STATE.REFUNDING], ORDER_STATE.PAID, {
+            return_price: 0,
+            reason: '',
+            buy_remark: order.store_remark,
+            store_remark: '',
+            refund_picture: '',
+          })
+          if (moved) ctx.db.prepare('UPDATE order_lines SET refund_num = 0 WHERE order_id = ?').run(order.id)
+          return moved
+        })()
+        return withdrawn ? done('已撤销退款申请') : fail('当前订单没有待审核的退款申请')
+      },
+    )
 
-    app.put('/api/frontend/driverOrder/finish/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
-      const order = ownOrder(ctx, request.userId, request.params.id)
-      return moveOrder(ctx, order.id, [ORDER_STATE.SERVED], ORDER_STATE.COMPLETED) ? done('已确认收货') : fail('当前订单不能确认收货')
-    })
+    app.put(
+      '/api/frontend/driverOrder/finish/:id',
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } },
+      async (request) => {
+        const order = ownOrder(ctx, request.userId, request.params.id)
+        return moveOrder(ctx, order.id, [ORDER_STATE.SERVED], ORDER_STATE.COMPLETED) ? done('已确认收货') : fail('当前订单不能确认收货')
+      },
+    )
 
     // a store order waits for the driver who scans its code; once bound it is theirs alone
-    app.put('/api/frontend/driverOrder/bindDriverOrder/:id', { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } }, async (request) => {
-      const order = orderOfDriver(ctx, request.userId, request.params.id)
-      if (order.user_id === request.userId) return done('订单已绑定')
-      const bound = ctx.db.prepare('UPDATE orders SET user_id = ? WHERE id = ? AND user_id IS NULL AND state = ?').run(request.userId, order.id, ORDER_STATE.SUBMITTED)
-      return bound.changes ? done('订单已绑定') : fail('订单已失效')
-    })
+    app.put(
+      '/api/frontend/driverOrder/bindDriverOrder/:id',
+      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: noData } },
+      async (request) => {
+        const order = orderOfDriver(ctx, request.userId, request.params.id)
+        if (order.user_id === request.userId) return done('订单已绑定')
+        const bound = ctx.db
+          .prepare('UPDATE orders SET user_id = ? WHERE id = ? AND user_id IS NULL AND state = ?')
+          .run(request.userId, order.id, ORDER_STATE.SUBMITTED)
+        return bound.changes ? done('订单已绑定') : fail('订单已失效')
+      },
+    )
 
     app.post(
       '/api/frontend/driverOrder/cash',
@@ -304,7 +373,12 @@ export const orders: Area = {
         schema: {
           tags: ['order'],
           body: object(
-            { orderType: { type: 'integer', enum: [ORDER_TYPE.VOUCHER] }, shopId: id, storeGoodsCouponOrderId: id, total: { type: 'integer', minimum: 1, maximum: 999 } },
+            {
+              orderType: { type: 'integer', enum: [ORDER_TYPE.VOUCHER] },
+              shopId: id,
+              storeGoodsCouponOrderId: id,
+              total: { type: 'integer', minimum: 1, maximum: 999 },
+            },
             ['shopId', 'storeGoodsCouponOrderId', 'total'],
           ),
           response: reply(record({ id: int64 })),
@@ -336,10 +410,18 @@ export const orders: Area = {
 
     app.get(
       '/api/frontend/driverOrderEvaluate/:id',
-      { preHandler: requireUser, schema: { tags: ['order'], params: orderIdParams, response: reply(record({ score: { type: 'integer', minimum: 1, maximum: 5 }, evaluate: str })) } },
+      {
+        preHandler: requireUser,
+        schema: {
+          tags: ['order'],
+          params: orderIdParams,
+          response: reply(record({ score: { type: 'integer', minimum: 1, maximum: 5 }, evaluate: str })),
+        },
+      },
       async (request) => {
         const order = ownOrder(ctx, request.userId, request.params.id)
-        const row = ctx.db.prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(order.id) as { score: number; evaluate: string } | undefined
+        const row = ctx.db.prepare('SELECT score, evaluate FROM evaluations WHERE order_id = ?').get(order.id) as
+          { score: number; evaluate: string } | undefined
         return row ? ok(row) : fail('该订单还没有评价')
       },
     )
@@ -350,7 +432,10 @@ export const orders: Area = {
         preHandler: requireUser,
         schema: {
           tags: ['order'],
-          body: object({ driverOrderId: orderIdSchema, evaluate: text(400), score: { type: 'integer', minimum: 1, maximum: 5 } }, ['driverOrderId', 'score']),
+          body: object({ driverOrderId: orderIdSchema, evaluate: text(400), score: { type: 'integer', minimum: 1, maximum: 5 } }, [
+            'driverOrderId',
+            'score',
+          ]),
           response: noData,
         },
       },

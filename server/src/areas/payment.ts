@@ -58,7 +58,9 @@ export const payment: Area = {
           closePayment(ctx, pending.id, 'failed')
           return done('支付未完成')
         }
-        const result = ctx.db.transaction(() => (pending.kind === 'order' ? confirmOrderPayment(ctx, pending) : confirmVoucherPayment(ctx, pending)))()
+        const result = ctx.db.transaction(() =>
+          pending.kind === 'order' ? confirmOrderPayment(ctx, pending) : confirmVoucherPayment(ctx, pending),
+        )()
         return result.paid ? done(result.msg) : fail(result.msg)
       },
     )

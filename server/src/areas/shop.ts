@@ -38,7 +38,13 @@ export const shop: Area = {
       {
         schema: {
           tags: ['shop'],
-          querystring: object({ ...paging, name: text(50), latitude: coordinate, longitude: coordinate, goodsId: { anyOf: [{ type: 'string', maxLength: 0 }, id] } }),
+          querystring: object({
+            ...paging,
+            name: text(50),
+            latitude: coordinate,
+            longitude: coordinate,
+            goodsId: { anyOf: [{ type: 'string', maxLength: 0 }, id] },
+          }),
           response: pagedReply(SHOP_ROW),
         },
       },
@@ -82,7 +88,14 @@ export const shop: Area = {
 
     app.get(
       '/api/frontend/shop/:id',
-      { schema: { tags: ['shop'], params: idParams, querystring: object({ latitude: coordinate, longitude: coordinate }), response: reply(SHOP_DETAIL) } },
+      {
+        schema: {
+          tags: ['shop'],
+          params: idParams,
+          querystring: object({ latitude: coordinate, longitude: coordinate }),
+          response: reply(SHOP_DETAIL),
+        },
+      },
       async (request) => {
         const row = findShop(ctx, request.params.id)
         if (!row) return fail('门店不存在')

@@ -6,17 +6,7 @@ import { requireUser } from '../lib/session'
 import { formatDateTime } from '../lib/time'
 import { id, object, optionalId, paging, text } from '../lib/validate'
 import { findUser, PHONE_PATTERN } from './account'
-import {
-  driverUserIdOf,
-  findMember,
-  MEMBER_ROLE,
-  membersOf,
-  OWNER_ONLY,
-  requireMember,
-  requireOwner,
-  settleUser,
-  type TeamRow,
-} from './membership'
+import { driverUserIdOf, findMember, MEMBER_ROLE, membersOf, OWNER_ONLY, requireMember, requireOwner, settleUser, type TeamRow } from './membership'
 import { seedVehicles, VEHICLE_SCHEMA, vehicleRoutes } from './vehicles'
 import { bool, int, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
@@ -63,9 +53,8 @@ function createTeam(ctx: AppContext, ownerId: number, name: string): number {
   const owner = findUser(ctx, ownerId)
   if (!owner) throw new ApiError('用户不存在')
   const teamId = Number(
-    ctx.db
-      .prepare('INSERT INTO teams (name, owner_id, created_at) VALUES (?, ?, ?)')
-      .run(name, ownerId, formatDateTime(ctx.clock.now())).lastInsertRowid,
+    ctx.db.prepare('INSERT INTO teams (name, owner_id, created_at) VALUES (?, ?, ?)').run(name, ownerId, formatDateTime(ctx.clock.now()))
+      .lastInsertRowid,
   )
   addMember(ctx, teamId, owner.phone, owner.name || owner.phone, MEMBER_ROLE.LEADER)
   return teamId
@@ -92,7 +81,13 @@ const SEED_TEAMS = [
       ['13800000018', '卫师傅'],
     ],
   },
-  { name: '浙B冷链车队', members: [['13800000003', '王师傅'], ['13800000019', '蒋师傅']] },
+  {
+    name: '浙B冷链车队',
+    members: [
+      ['13800000003', '王师傅'],
+      ['13800000019', '蒋师傅'],
+    ],
+  },
 ] as const
 
 export const team: Area = {
@@ -135,16 +130,20 @@ ${VEHICLE_SCHEMA}
   routes(app, ctx) {
     const tags = ['team']
 
-    app.get('/api/frontend/team/listInTeam', { preHandler: requireUser, schema: { tags, response: reply(list(record({ ...TEAM_FIELDS, disabled: bool }))) } }, async (request) => {
-      const teams = ctx.db
-        .prepare(
-          `SELECT t.id, t.name, t.owner_id, t.balance FROM teams t
+    app.get(
+      '/api/frontend/team/listInTeam',
+      { preHandler: requireUser, schema: { tags, response: reply(list(record({ ...TEAM_FIELDS, disabled: bool }))) } },
+      async (request) => {
+        const teams = ctx.db
+          .prepare(
+            `SELECT t.id, t.name, t.owner_id, t.balance FROM teams t
            JOIN team_members m ON m.team_id = t.id JOIN users u ON u.phone = m.phone
            WHERE u.id = ? ORDER BY t.id`,
-        )
-        .all(request.userId) as TeamRow[]
-      return ok(teams.map((t) => ({ ...teamRecord(ctx, t), disabled: false })))
-    })
+          )
+          .all(request.userId) as TeamRow[]
+        return ok(teams.map((t) => ({ ...teamRecord(ctx, t), disabled: false })))
+      },
+    )
 
     app.post(
       '/api/frontend/team/create',

@@ -71,10 +71,7 @@ function vehicleInput(ctx: AppContext, userId: number, body: SchemaValue<typeof 
   return { carNumber, carModel, teamId }
 }
 
-const bodySchema = object(
-  { carModel: text(200), carNumber: text(20), driverTeamId: optionalId },
-  ['carModel', 'carNumber'],
-)
+const bodySchema = object({ carModel: text(200), carNumber: text(20), driverTeamId: optionalId }, ['carModel', 'carNumber'])
 
 export function vehicleRoutes(app: SandboxApp, ctx: AppContext): void {
   const tags = ['driverLicensePlate']
@@ -148,9 +145,7 @@ const SEED_VEHICLES: [teamId: number | null, userId: number, plate: string, mode
 ]
 
 export function seedVehicles(ctx: AppContext): void {
-  const insert = ctx.db.prepare(
-    'INSERT INTO license_plates (team_id, user_id, car_number, car_model, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
+  const insert = ctx.db.prepare('INSERT INTO license_plates (team_id, user_id, car_number, car_model, created_at) VALUES (?, ?, ?, ?, ?)')
   const now = formatDateTime(ctx.clock.now())
   for (const [teamId, userId, plate, model] of SEED_VEHICLES) insert.run(teamId, userId, plate, model, now)
 }

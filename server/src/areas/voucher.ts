@@ -1,6 +1,14 @@
 import type { Area } from '../areas'
 import { PAY_REPLY, PAY_REQUEST_BODY, PAYMENT_SCHEMA, payReply } from '../domain/payments'
-import { boughtBy, closeLapsedVoucherOrders, offerOf, type OfferRow, VOUCHER_STATE, VOUCHER_TABLES, type VoucherOrderRow } from '../domain/voucherBook'
+import {
+  boughtBy,
+  closeLapsedVoucherOrders,
+  offerOf,
+  type OfferRow,
+  VOUCHER_STATE,
+  VOUCHER_TABLES,
+  type VoucherOrderRow,
+} from '../domain/voucherBook'
 import { seedVouchers } from '../seed/vouchers'
 import { fail, ok, pageOf, paged } from '../lib/envelope'
 import { optionalUser, requireUser } from '../lib/session'
@@ -91,7 +99,21 @@ export const voucher: Area = {
             `INSERT INTO voucher_orders (order_no, user_id, offer_id, title, buy_num, money, goods_id, goods_num, surplus_num, use_time_start, use_time_end, create_time, created_ms)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(orderNo, request.userId, offer.id, offer.title, buyNum, money, offer.goods_id, buyNum * offer.face_value, buyNum * offer.face_value, offer.use_time_start, offer.use_time_end, formatDateTime(now), now)
+          .run(
+            orderNo,
+            request.userId,
+            offer.id,
+            offer.title,
+            buyNum,
+            money,
+            offer.goods_id,
+            buyNum * offer.face_value,
+            buyNum * offer.face_value,
+            offer.use_time_start,
+            offer.use_time_end,
+            formatDateTime(now),
+            now,
+          )
         return ok({ orderNo })
       },
     )
@@ -100,7 +122,8 @@ export const voucher: Area = {
       '/api/frontend/storeGoodsOrder/pay',
       { preHandler: requireUser, schema: { tags: ['voucher'], body: PAY_REQUEST_BODY, response: PAY_REPLY } },
       async (request) => {
-        const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as VoucherOrderRow | undefined
+        const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE order_no = ? AND user_id = ?').get(request.body.orderNo, request.userId) as
+          VoucherOrderRow | undefined
         if (!order) return fail('订单不存在')
         if (order.state !== VOUCHER_STATE.UNPAID) return fail(order.state === VOUCHER_STATE.ISSUED ? '订单已支付' : '订单已超时关闭，请重新下单')
         return payReply(ctx, 'voucher', request.body, order.money, '轮胎提货券')

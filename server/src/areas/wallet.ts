@@ -38,8 +38,7 @@ function addToFleet(ctx: AppContext, teamId: number, delta: number): void {
 /** What the fleet has paid this driver and not taken back yet (fen). */
 export function returnableTo(ctx: AppContext, teamId: number, userId: number): number {
   const row = ctx.db.prepare('SELECT outstanding FROM fleet_transfers WHERE team_id = ? AND user_id = ?').get(teamId, userId) as
-    | { outstanding: number }
-    | undefined
+    { outstanding: number } | undefined
   return row?.outstanding ?? 0
 }
 
@@ -57,7 +56,15 @@ function writeRecord(ctx: AppContext, userId: number, bizTypeName: string, direc
 type Direction = keyof typeof DIRECTION
 
 /** One transfer between a fleet account and a linked member's account, with both records. */
-function transfer(ctx: AppContext, fleet: TeamRow, member: MemberRow & { user_id: number }, direction: Direction, amount: number, remark: string, at: number) {
+function transfer(
+  ctx: AppContext,
+  fleet: TeamRow,
+  member: MemberRow & { user_id: number },
+  direction: Direction,
+  amount: number,
+  remark: string,
+  at: number,
+) {
   if (direction === 'OUT') {
     addToFleet(ctx, fleet.id, -amount)
     addToAccount(ctx, member.user_id, amount)
@@ -147,7 +154,12 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
         schema: {
           tags,
           body: object(
-            { amount: amountSchema, direction: { type: 'string', enum: ['OUT', 'IN'] }, remark: text(100), userId: numeric({ integer: true, minimum: 0, maximum: Number.MAX_SAFE_INTEGER }) },
+            {
+              amount: amountSchema,
+              direction: { type: 'string', enum: ['OUT', 'IN'] },
+              remark: text(100),
+              userId: numeric({ integer: true, minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+            },
             ['amount', 'direction', 'userId'],
           ),
           response: noData,
@@ -214,17 +226,21 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
       },
     )
 
-    app.get('/api/frontend/accounts/listRecord', { preHandler: requireUser, schema: { tags, response: reply(list(ACCOUNT_RECORD)) } }, async (request) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT biz_type_name, direction, amount, remark, created_at FROM account_records
+    app.get(
+      '/api/frontend/accounts/listRecord',
+      { preHandler: requireUser, schema: { tags, response: reply(list(ACCOUNT_RECORD)) } },
+      async (request) => {
+        const rows = ctx.db
+          .prepare(
+            `SELECT biz_type_name, direction, amount, remark, created_at FROM account_records
            WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 500`,
+          )
+          .all(request.userId) as { biz_type_name: string; direction: number; amount: number; remark: string; created_at: string }[]
+        return ok(
+          rows.map((r) => ({ bizTypeName: r.biz_type_name, direction: r.direction, balance: r.amount, remark: r.remark, updateTime: r.created_at })),
         )
-        .all(request.userId) as { biz_type_name: string; direction: number; amount: number; remark: string; created_at: string }[]
-      return ok(
-        rows.map((r) => ({ bizTypeName: r.biz_type_name, direction: r.direction, balance: r.amount, remark: r.remark, updateTime: r.created_at })),
-      )
-    })
+      },
+    )
 
     walletConsoleRoutes(app, ctx)
   },

@@ -50,7 +50,9 @@ export function absoluteUrl(ctx: AppContext, request: FastifyRequest, path: stri
   const key = keyOfPath(path)
   if (key) {
     ctx.db
-      .prepare('INSERT INTO document_access (key, expires_at) SELECT key, ? FROM documents WHERE key = ? ON CONFLICT(key) DO UPDATE SET expires_at = excluded.expires_at')
+      .prepare(
+        'INSERT INTO document_access (key, expires_at) SELECT key, ? FROM documents WHERE key = ? ON CONFLICT(key) DO UPDATE SET expires_at = excluded.expires_at',
+      )
       .run(ctx.clock.now() + ctx.settings.documentTtlMs, key)
   }
   return `${ownOrigin(request.server)}${path}`
@@ -59,6 +61,8 @@ export function absoluteUrl(ctx: AppContext, request: FastifyRequest, path: stri
 /** Exports past their time go (they are made anew on each export); an invoice keeps its file, closed. */
 export function purgeDocuments(ctx: AppContext): void {
   const now = ctx.clock.now()
-  ctx.db.prepare("DELETE FROM documents WHERE content_type LIKE 'text/csv%' AND key IN (SELECT key FROM document_access WHERE expires_at <= ?)").run(now)
+  ctx.db
+    .prepare("DELETE FROM documents WHERE content_type LIKE 'text/csv%' AND key IN (SELECT key FROM document_access WHERE expires_at <= ?)")
+    .run(now)
   ctx.db.prepare('DELETE FROM document_access WHERE expires_at <= ?').run(now)
 }

@@ -58,8 +58,7 @@ export function findGoods(ctx: AppContext, goodsId: ExactId): GoodsRow | undefin
 /** The store's price and stock of the goods; undefined when the store does not carry it. */
 export function storeOffer(ctx: AppContext, shopId: ExactId, goodsId: ExactId): { price: number; stock: number } | undefined {
   return ctx.db.prepare('SELECT price, stock FROM shop_goods WHERE shop_id = ? AND goods_id = ?').get(shopId, goodsId) as
-    | { price: number; stock: number }
-    | undefined
+    { price: number; stock: number } | undefined
 }
 
 /** The variant an order line names: the goods' first. */

@@ -79,7 +79,10 @@ export function findInvoice(ctx: AppContext, invoiceId: ExactId): InvoiceRow | u
 }
 
 function orderIdsOf(ctx: AppContext, invoiceId: number): ExactId[] {
-  return exactRows<{ order_id: ExactId }>(ctx.db.prepare('SELECT order_id FROM invoice_orders WHERE invoice_id = ? ORDER BY order_id'), invoiceId).map((r) => r.order_id)
+  return exactRows<{ order_id: ExactId }>(
+    ctx.db.prepare('SELECT order_id FROM invoice_orders WHERE invoice_id = ? ORDER BY order_id'),
+    invoiceId,
+  ).map((r) => r.order_id)
 }
 
 /** One entry per invoiced order with its goods. */
@@ -136,8 +139,16 @@ export function applyForInvoice(ctx: AppContext, userId: number, body: ApplyBody
           `INSERT INTO invoices (user_id, title_id, special, company, ${columns.join(', ')}, total_amount, state, create_time)
            VALUES (?, ?, ?, ?, ${placeholders(columns.length)}, ?, ?, ?)`,
         )
-        .run(userId, titleId, body.special, body.company, ...TITLE_TEXTS.map(([field]) => (body[field] ?? '').trim()), total, INVOICE_STATE.APPLIED, formatDateTime(at))
-        .lastInsertRowid,
+        .run(
+          userId,
+          titleId,
+          body.special,
+          body.company,
+          ...TITLE_TEXTS.map(([field]) => (body[field] ?? '').trim()),
+          total,
+          INVOICE_STATE.APPLIED,
+          formatDateTime(at),
+        ).lastInsertRowid,
     )
     const link = ctx.db.prepare('INSERT INTO invoice_orders (invoice_id, order_id) VALUES (?, ?)')
     for (const orderId of orderIds) link.run(invoiceId, orderId)
@@ -200,12 +211,22 @@ export function seedInvoiceOrders(ctx: AppContext): void {
   for (const [shopId, daysAgo] of plan) {
     const goods = firstGoods.all(shopId) as { goodsId: number }[]
     if (!goods.length) continue
-    const orderId = createOrder(ctx, { userId: 1, shopId, lines: goods.map(({ goodsId }) => ({ goodsId, num: 1 })), source: '2', state: ORDER_STATE.RATED })
+    const orderId = createOrder(ctx, {
+      userId: 1,
+      shopId,
+      lines: goods.map(({ goodsId }) => ({ goodsId, num: 1 })),
+      source: '2',
+      state: ORDER_STATE.RATED,
+    })
     // a settled order of the demo history leaves the store's stock as it was
     for (const { goodsId } of goods) ctx.db.prepare('UPDATE shop_goods SET stock = stock + 1 WHERE shop_id = ? AND goods_id = ?').run(shopId, goodsId)
     const at = now - daysAgo * DAY_MS
-    ctx.db.prepare('UPDATE orders SET created_ms = ?, create_time = ?, pay_time = ? WHERE id = ?').run(at, formatDateTime(at), formatDateTime(at + 120_000), orderId)
-    ctx.db.prepare('INSERT INTO evaluations (order_id, user_id, score, evaluate, created_at) VALUES (?, 1, 5, ?, ?)').run(orderId, '服务不错，下次还来。', formatDateTime(at + DAY_MS))
+    ctx.db
+      .prepare('UPDATE orders SET created_ms = ?, create_time = ?, pay_time = ? WHERE id = ?')
+      .run(at, formatDateTime(at), formatDateTime(at + 120_000), orderId)
+    ctx.db
+      .prepare('INSERT INTO evaluations (order_id, user_id, score, evaluate, created_at) VALUES (?, 1, 5, ?, ?)')
+      .run(orderId, '服务不错，下次还来。', formatDateTime(at + DAY_MS))
   }
 }
 
@@ -235,4 +256,3 @@ export function seedInvoices(ctx: AppContext): void {
   issueInvoice(ctx, apply(enterprise, [completed[0]], 12))
   apply(special, [rated[1]], 2)
 }
-

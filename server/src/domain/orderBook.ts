@@ -161,7 +161,12 @@ export function orderRowId(value: unknown): ExactId {
 }
 
 /** An order id in a path or a body: its digits as text, or a number the row key fits in. */
-export const orderIdSchema = { anyOf: [{ type: 'string', pattern: '^[1-9]\\d{0,18}$' }, { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER }] } as const
+export const orderIdSchema = {
+  anyOf: [
+    { type: 'string', pattern: '^[1-9]\\d{0,18}$' },
+    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+  ],
+} as const
 export const orderIdParams = { type: 'object', required: ['id'], properties: { id: orderIdSchema } } as const
 
 export function findOrder(ctx: AppContext, orderId: ExactId): OrderRow | undefined {
@@ -190,7 +195,10 @@ export function ownOrder(ctx: AppContext, userId: number, orderId: ExactId): Ord
 export function linesOf(ctx: AppContext, orderIds: ExactId[]): Map<ExactId, LineRow[]> {
   const lines = new Map<ExactId, LineRow[]>()
   if (!orderIds.length) return lines
-  const rows = exactRows<LineRow>(ctx.db.prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY id`), ...orderIds)
+  const rows = exactRows<LineRow>(
+    ctx.db.prepare(`SELECT * FROM order_lines WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY id`),
+    ...orderIds,
+  )
   for (const line of rows) lines.set(line.order_id, [...(lines.get(line.order_id) ?? []), line])
   return lines
 }
@@ -226,7 +234,10 @@ export const ORDER_REPLY = record({
 })
 
 export function formatOrders(ctx: AppContext, rows: OrderRow[]) {
-  const lines = linesOf(ctx, rows.map((r) => r.id))
+  const lines = linesOf(
+    ctx,
+    rows.map((r) => r.id),
+  )
   return rows.map((o) => {
     const shop = findShop(ctx, o.shop_id)
     return {
@@ -270,7 +281,10 @@ export function formatOrders(ctx: AppContext, rows: OrderRow[]) {
 export const formatOrder = (ctx: AppContext, row: OrderRow) => formatOrders(ctx, [row])[0]
 
 type OrderPatch = Partial<
-  Pick<OrderRow, 'user_id' | 'pay_type' | 'return_price' | 'reason' | 'buy_remark' | 'store_remark' | 'refund_picture' | 'refuse_reason' | 'operate_refuse_reason'> & {
+  Pick<
+    OrderRow,
+    'user_id' | 'pay_type' | 'return_price' | 'reason' | 'buy_remark' | 'store_remark' | 'refund_picture' | 'refuse_reason' | 'operate_refuse_reason'
+  > & {
     cancel_reason: string
     pay_time: string
   }
@@ -367,7 +381,6 @@ export interface NewOrder {
   unitPrice?: number
 }
 
-
 /**
  * Creates an order: lines at the store's prices (merged by goods), stock checked and taken, the
  * coupon's amount spread over the lines' discounts and the coupon used. Refusals throw ApiError and
@@ -387,7 +400,8 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
       const goods = findGoods(ctx, line.goodsId)
       const offer = storeOffer(ctx, input.shopId, line.goodsId)
       if (!goods || !offer) throw new ApiError('该门店暂无此商品')
-      if (line.price !== undefined && input.unitPrice === undefined && line.price !== offer.price) throw new ApiError(`${goods.title}价格已变动，请重新下单`)
+      if (line.price !== undefined && input.unitPrice === undefined && line.price !== offer.price)
+        throw new ApiError(`${goods.title}价格已变动，请重新下单`)
       if (line.num > offer.stock) throw new ApiError(`${goods.title}库存不足`)
       return { goods, num: line.num, price: input.unitPrice ?? offer.price }
     })
@@ -421,7 +435,10 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
     ctx.db
       .prepare('UPDATE orders SET discount_price = ?, order_price = ?, driver_coupon_id = ? WHERE id = ?')
       .run(discount, total - discount, discount ? input.driverCouponId : null, orderId)
-    const shares = spreadDiscount(lines.map((l) => l.num * l.price), discount)
+    const shares = spreadDiscount(
+      lines.map((l) => l.num * l.price),
+      discount,
+    )
     const insertLine = ctx.db.prepare(
       'INSERT INTO order_lines (order_id, goods_id, sku_id, goods_title, goods_pic, price, num, discount_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     )

@@ -41,20 +41,42 @@ export type PaymentTicket = {
 /** `response` of a pay request: the parameters of the chosen channel */
 export const PAY_REPLY = reply(
   object({
-    wechatPay: record({ appId: str, nonceStr: str, packageStr: str, mchId: str, prepayId: str, timeStamp: { type: 'string', description: '秒' }, sign: str }),
+    wechatPay: record({
+      appId: str,
+      nonceStr: str,
+      packageStr: str,
+      mchId: str,
+      prepayId: str,
+      timeStamp: { type: 'string', description: '秒' },
+      sign: str,
+    }),
     alipayRes: record({ body: { type: 'string', description: '支付宝的订单参数串' } }),
   }),
 )
 
 /** Opens a payment with the simulated provider and answers the parameters the phone's payment service takes. */
-export function openPayment(ctx: AppContext, kind: PaymentKind, orderNo: string, amount: number, channel: PayChannel, subject: string): PaymentTicket {
+export function openPayment(
+  ctx: AppContext,
+  kind: PaymentKind,
+  orderNo: string,
+  amount: number,
+  channel: PayChannel,
+  subject: string,
+): PaymentTicket {
   const prepayId = `wx${randomBytes(14).toString('hex')}`
   const now = ctx.clock.now()
   ctx.db
     .prepare('INSERT INTO payments (prepay_id, kind, order_no, amount, channel, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(prepayId, kind, orderNo, amount, channel, formatDateTime(now))
   if (channel === 'WECHAT') {
-    const fields = { appId: WECHAT_APP_ID, nonceStr: randomBytes(16).toString('hex'), packageStr: 'Sign=WXPay', mchId: WECHAT_MCH_ID, prepayId, timeStamp: String(Math.floor(now / 1000)) }
+    const fields = {
+      appId: WECHAT_APP_ID,
+      nonceStr: randomBytes(16).toString('hex'),
+      packageStr: 'Sign=WXPay',
+      mchId: WECHAT_MCH_ID,
+      prepayId,
+      timeStamp: String(Math.floor(now / 1000)),
+    }
     return { wechatPay: { ...fields, sign: sign(Object.values(fields).join('&')) } }
   }
   const params = new URLSearchParams({

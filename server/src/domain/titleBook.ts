@@ -100,7 +100,9 @@ export function saveTitle(ctx: AppContext, userId: number, body: TitleBody, titl
   const values = [body.special, body.company, ...TITLE_TEXTS.map(([field]) => texts[field]), formatDateTime(ctx.clock.now())]
   if (titleId === undefined) {
     ctx.db
-      .prepare(`INSERT INTO invoice_titles (user_id, special, company, ${columns.join(', ')}, update_time) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')}, ?)`)
+      .prepare(
+        `INSERT INTO invoice_titles (user_id, special, company, ${columns.join(', ')}, update_time) VALUES (?, ?, ?, ${columns.map(() => '?').join(', ')}, ?)`,
+      )
       .run(userId, ...values)
   } else {
     ctx.db

@@ -75,7 +75,9 @@ export const VOUCHER_STATE = { UNPAID: 0, ISSUED: 1, CLOSED: 2 } as const
 
 export function boughtBy(ctx: AppContext, userId: number, offerId: number): number {
   return (
-    ctx.db.prepare('SELECT COALESCE(SUM(buy_num), 0) AS n FROM voucher_orders WHERE user_id = ? AND offer_id = ? AND state = ?').get(userId, offerId, VOUCHER_STATE.ISSUED) as {
+    ctx.db
+      .prepare('SELECT COALESCE(SUM(buy_num), 0) AS n FROM voucher_orders WHERE user_id = ? AND offer_id = ? AND state = ?')
+      .get(userId, offerId, VOUCHER_STATE.ISSUED) as {
       n: number
     }
   ).n
@@ -87,7 +89,9 @@ export function offerOf(ctx: AppContext, offerId: ExactId): OfferRow | undefined
 
 /** Unpaid voucher orders past their payment window close. */
 export function closeLapsedVoucherOrders(ctx: AppContext): void {
-  ctx.db.prepare('UPDATE voucher_orders SET state = ? WHERE state = ? AND created_ms <= ?').run(VOUCHER_STATE.CLOSED, VOUCHER_STATE.UNPAID, ctx.clock.now() - VOUCHER_PAY_WINDOW_MS)
+  ctx.db
+    .prepare('UPDATE voucher_orders SET state = ? WHERE state = ? AND created_ms <= ?')
+    .run(VOUCHER_STATE.CLOSED, VOUCHER_STATE.UNPAID, ctx.clock.now() - VOUCHER_PAY_WINDOW_MS)
 }
 
 /**
@@ -98,29 +102,32 @@ export function closeLapsedVoucherOrders(ctx: AppContext): void {
 export function confirmVoucherPayment(ctx: AppContext, payment: PendingPayment): PaymentOutcome {
   const order = ctx.db.prepare('SELECT * FROM voucher_orders WHERE order_no = ?').get(payment.order_no) as VoucherOrderRow | undefined
   const offer = order && offerOf(ctx, order.offer_id)
-  const refusal = !order || !offer || order.state !== VOUCHER_STATE.UNPAID
-    ? '订单已关闭，款项将原路退回'
-    : offer.surplus < order.buy_num
-      ? '提货券库存不足，款项将原路退回'
-      : boughtBy(ctx, order.user_id, offer.id) + order.buy_num > offer.max_num
-        ? '已超过限购数量，款项将原路退回'
-        : undefined
+  const refusal =
+    !order || !offer || order.state !== VOUCHER_STATE.UNPAID
+      ? '订单已关闭，款项将原路退回'
+      : offer.surplus < order.buy_num
+        ? '提货券库存不足，款项将原路退回'
+        : boughtBy(ctx, order.user_id, offer.id) + order.buy_num > offer.max_num
+          ? '已超过限购数量，款项将原路退回'
+          : undefined
   if (refusal || !order || !offer) {
     closePayment(ctx, payment.id, 'refunded')
     if (order?.state === VOUCHER_STATE.UNPAID) ctx.db.prepare('UPDATE voucher_orders SET state = ? WHERE id = ?').run(VOUCHER_STATE.CLOSED, order.id)
     return { paid: false, msg: refusal ?? '订单已关闭，款项将原路退回' }
   }
   ctx.db.prepare('UPDATE voucher_offers SET surplus = surplus - ? WHERE id = ?').run(order.buy_num, offer.id)
-  ctx.db.prepare('UPDATE voucher_orders SET state = ?, paid_time = ? WHERE id = ?').run(VOUCHER_STATE.ISSUED, formatDateTime(ctx.clock.now()), order.id)
+  ctx.db
+    .prepare('UPDATE voucher_orders SET state = ?, paid_time = ? WHERE id = ?')
+    .run(VOUCHER_STATE.ISSUED, formatDateTime(ctx.clock.now()), order.id)
   closePayment(ctx, payment.id, 'paid')
   return { paid: true, msg: '支付成功，提货券已发放' }
 }
 
 /** An issued, still usable voucher of the driver, or a refusal. */
 export function usableVoucher(ctx: AppContext, userId: number, voucherId: ExactId): VoucherOrderRow {
-  const row = ctx.db.prepare('SELECT * FROM voucher_orders WHERE id = ? AND user_id = ? AND state = ?').get(voucherId, userId, VOUCHER_STATE.ISSUED) as
-    | VoucherOrderRow
-    | undefined
+  const row = ctx.db
+    .prepare('SELECT * FROM voucher_orders WHERE id = ? AND user_id = ? AND state = ?')
+    .get(voucherId, userId, VOUCHER_STATE.ISSUED) as VoucherOrderRow | undefined
   if (!row) throw new ApiError('提货券不存在')
   if (daysUntil(ctx.clock.now(), row.use_time_end) < 0) throw new ApiError('提货券已过期')
   return row

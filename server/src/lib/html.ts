@@ -20,8 +20,7 @@ export class SafeHtml {
 }
 
 export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeHtml {
-  const part = (v: unknown): string =>
-    v instanceof SafeHtml ? v.value : Array.isArray(v) ? v.map(part).join('') : escapeHtml(v)
+  const part = (v: unknown): string => (v instanceof SafeHtml ? v.value : Array.isArray(v) ? v.map(part).join('') : escapeHtml(v))
   return new SafeHtml(strings.reduce((out, s, i) => out + s + (i < values.length ? part(values[i]) : ''), ''))
 }
 
@@ -56,19 +55,36 @@ function validFormToken(action: string, token: unknown, now = Date.now()): boole
   return expected.length === given.length && timingSafeEqual(expected, given)
 }
 
-const unescapeHtml = (value: string) => value.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e] ?? '')
+const unescapeHtml = (value: string) =>
+  value.replace(/&(amp|lt|gt|quot|#39);/g, (_, e: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[e] ?? '')
 
 /** Every post form of the page gets the token of its own action. */
 function withFormTokens(page: string): string {
-  return page.replace(/<form method="post" action="([^"]*)">/g, (tag, action: string) => `${tag}<input type="hidden" name="formToken" value="${escapeHtml(formToken(unescapeHtml(action)))}">`)
+  return page.replace(
+    /<form method="post" action="([^"]*)">/g,
+    (tag, action: string) => `${tag}<input type="hidden" name="formToken" value="${escapeHtml(formToken(unescapeHtml(action)))}">`,
+  )
 }
 
 /** A whole operator page: the console's header links, then the body. */
 export function operatorPage(title: string, body: SafeHtml): string {
-  return withFormTokens(html`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title><style>${new SafeHtml(STYLE)}</style></head><body>
-<header><strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a></header>
-<main>${body}</main></body></html>`.value)
+  return withFormTokens(
+    html`<!doctype html>
+      <html lang="zh-CN">
+        <head>
+          <meta charset="utf-8" />
+          <meta name="viewport" content="width=device-width, initial-scale=1" />
+          <title>${title}</title>
+          <style>
+            ${new SafeHtml(STYLE)}
+          </style>
+        </head>
+        <body>
+          <header><strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a></header>
+          <main>${body}</main>
+        </body>
+      </html>`.value,
+  )
 }
 
 function hostOf(origin: string): string {
@@ -79,7 +95,11 @@ function hostOf(origin: string): string {
   }
 }
 
-const refuse = (reply: FastifyReply, text: string) => reply.code(403).type('text/html').send(operatorPage('无权访问', html`<p>${text}</p>`))
+const refuse = (reply: FastifyReply, text: string) =>
+  reply
+    .code(403)
+    .type('text/html')
+    .send(operatorPage('无权访问', html`<p>${text}</p>`))
 
 /**
  * preHandler of the operator pages: from this machine and under a loopback name only (a foreign name

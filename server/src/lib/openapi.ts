@@ -32,7 +32,11 @@ function numericSchema(rule: NumericRule): Schema {
   const text = rule.integer ? (rule.bigText ? `${INTEGER_TEXT}|${BIG_ID_TEXT}` : INTEGER_TEXT) : DECIMAL_TEXT
   return {
     anyOf: [
-      { type: rule.integer ? 'integer' : 'number', ...(rule.integer && rule.bigText ? { format: 'int64' } : {}), ...bounds(rule.minimum, rule.maximum, rule.exclusiveMinimum) },
+      {
+        type: rule.integer ? 'integer' : 'number',
+        ...(rule.integer && rule.bigText ? { format: 'int64' } : {}),
+        ...bounds(rule.minimum, rule.maximum, rule.exclusiveMinimum),
+      },
       { type: 'string', pattern: `^(${text})$` },
     ],
   }
@@ -42,20 +46,25 @@ function numericSchema(rule: NumericRule): Schema {
 const isNull = (schema: unknown) =>
   isSchema(schema) &&
   ((Object.keys(schema).length === 1 && schema.type === 'null') ||
-    (Object.keys(schema).length === 2 && schema.nullable === true && Array.isArray(schema.enum) && schema.enum.length === 1 && schema.enum[0] === null))
+    (Object.keys(schema).length === 2 &&
+      schema.nullable === true &&
+      Array.isArray(schema.enum) &&
+      schema.enum.length === 1 &&
+      schema.enum[0] === null))
 
 /** One JSON schema in its OpenAPI 3.0 form. */
 export function toOpenApiSchema(schema: unknown): unknown {
   if (!isSchema(schema)) return schema
   if (isSchema(schema.numeric)) {
     const { numeric, type: _type, ...rest } = schema
-    return { ...toOpenApiSchema(rest) as Schema, ...numericSchema(numeric as NumericRule) }
+    return { ...(toOpenApiSchema(rest) as Schema), ...numericSchema(numeric as NumericRule) }
   }
   const out: Schema = {}
   for (const [key, value] of Object.entries(schema)) {
     if (ONE_SCHEMA.has(key)) out[key] = typeof value === 'boolean' ? value : toOpenApiSchema(value)
     else if (SCHEMA_LIST.has(key) && Array.isArray(value)) out[key] = value.map(toOpenApiSchema)
-    else if (SCHEMA_MAP.has(key) && isSchema(value)) out[key] = Object.fromEntries(Object.entries(value).map(([name, s]) => [name, toOpenApiSchema(s)]))
+    else if (SCHEMA_MAP.has(key) && isSchema(value))
+      out[key] = Object.fromEntries(Object.entries(value).map(([name, s]) => [name, toOpenApiSchema(s)]))
     else if (key === 'const') out.enum = [value]
     else if (key === 'required' && Array.isArray(value) && value.length === 0) continue
     else if ((key === 'exclusiveMinimum' || key === 'exclusiveMaximum') && typeof value === 'number') {

@@ -16,7 +16,9 @@ export const bool = { type: 'boolean' } as const
 export const numberOrText = { type: ['number', 'string'] } as const
 
 /** An object whose listed fields are always there (the rest may be missing). */
-export function record<const P extends Record<string, JSONSchema>>(properties: P): { readonly type: 'object'; readonly properties: P; readonly required: readonly (keyof P & string)[] }
+export function record<const P extends Record<string, JSONSchema>>(
+  properties: P,
+): { readonly type: 'object'; readonly properties: P; readonly required: readonly (keyof P & string)[] }
 export function record<const P extends Record<string, JSONSchema>, const R extends readonly (keyof P & string)[]>(
   properties: P,
   required: R,

@@ -30,8 +30,7 @@ CREATE INDEX IF NOT EXISTS user_sessions_expiry ON user_sessions(expires_at);
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** When a session used now ends: another idle ttl, but never past the lifetime counted from its login. */
-const endOf = (ctx: AppContext, createdAt: number, now: number) =>
-  Math.min(now + ctx.settings.sessionTtlMs, createdAt + ctx.settings.sessionMaxMs)
+const endOf = (ctx: AppContext, createdAt: number, now: number) => Math.min(now + ctx.settings.sessionTtlMs, createdAt + ctx.settings.sessionMaxMs)
 
 /** Deletes every session that has ended. */
 export function purgeSessions(ctx: AppContext): void {
@@ -67,8 +66,7 @@ export function sessionUser(ctx: AppContext, token: string): number {
   const now = ctx.clock.now()
   const hash = hashOf(token)
   const row = ctx.db.prepare('SELECT user_id, created_at, expires_at FROM user_sessions WHERE token_hash = ?').get(hash) as
-    | { user_id: number; created_at: number; expires_at: number }
-    | undefined
+    { user_id: number; created_at: number; expires_at: number } | undefined
   if (!row) return 0
   if (row.expires_at <= now) {
     ctx.db.prepare('DELETE FROM user_sessions WHERE token_hash = ?').run(hash)

@@ -56,7 +56,9 @@ export function beginAttempt(ctx: AppContext, phone: string, address: string): s
       const fails = row && now - row.last_at < THROTTLE.forgetMs ? row.fails + 1 : 1
       const wait = fails >= limit ? Math.min(THROTTLE.maxWaitMs, THROTTLE.firstWaitMs * 2 ** (fails - limit)) : 0
       ctx.db
-        .prepare('INSERT INTO login_failures (key, fails, last_at, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET fails = excluded.fails, last_at = excluded.last_at, locked_until = excluded.locked_until')
+        .prepare(
+          'INSERT INTO login_failures (key, fails, last_at, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT(key) DO UPDATE SET fails = excluded.fails, last_at = excluded.last_at, locked_until = excluded.locked_until',
+        )
         .run(key, fails, now, wait ? now + wait : 0)
     })
     return undefined
@@ -68,7 +70,9 @@ export function attemptSucceeded(ctx: AppContext, phone: string, address: string
   const [account, client] = keysOf(phone, address)
   ctx.db.prepare('DELETE FROM login_failures WHERE key = ?').run(account.key)
   ctx.db
-    .prepare('UPDATE login_failures SET fails = MAX(0, fails - 1), locked_until = CASE WHEN fails - 1 >= ? THEN locked_until ELSE 0 END WHERE key = ?')
+    .prepare(
+      'UPDATE login_failures SET fails = MAX(0, fails - 1), locked_until = CASE WHEN fails - 1 >= ? THEN locked_until ELSE 0 END WHERE key = ?',
+    )
     .run(client.limit, client.key)
 }
 

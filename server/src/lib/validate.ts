@@ -56,7 +56,12 @@ export const optionalId = { anyOf: [{ type: 'string', maxLength: 0 }, id] } as c
 export const fen = numeric({ integer: true, minimum: 0, maximum: 100_000_000 })
 export const quantity = numeric({ integer: true, minimum: 0, maximum: 9999 })
 /** a position value, or '' when the phone's position is unknown */
-export const coordinate = { anyOf: [{ type: 'string', maxLength: 0 }, { type: 'number', minimum: -180, maximum: 180 }] } as const
+export const coordinate = {
+  anyOf: [
+    { type: 'string', maxLength: 0 },
+    { type: 'number', minimum: -180, maximum: 180 },
+  ],
+} as const
 
 export function text(maxLength: number, minLength = 0) {
   return { type: 'string', minLength, maxLength } as const
@@ -137,7 +142,12 @@ export function numericKeyword(ajv: AjvLike): AjvLike {
     schemaType: 'object',
     modifying: true,
     errors: false,
-    validate(rule: NumericRule, data: unknown, _schema: unknown, where?: { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number }) {
+    validate(
+      rule: NumericRule,
+      data: unknown,
+      _schema: unknown,
+      where?: { parentData?: Record<string | number, unknown>; parentDataProperty?: string | number },
+    ) {
       if (rule.bigText && isBigIdText(data)) return true
       const n = numericValue(data, rule)
       if (n === undefined) return false
@@ -152,9 +162,7 @@ type Schema = { type?: string | string[]; anyOf?: Schema[]; properties?: Record<
 
 const takesNumber = (schema: Schema | undefined): boolean =>
   !!schema &&
-  (schema.numeric !== undefined ||
-    [schema.type].flat().some((t) => t === 'integer' || t === 'number') ||
-    (schema.anyOf ?? []).some(takesNumber))
+  (schema.numeric !== undefined || [schema.type].flat().some((t) => t === 'integer' || t === 'number') || (schema.anyOf ?? []).some(takesNumber))
 
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
 

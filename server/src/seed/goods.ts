@@ -30,14 +30,21 @@ export function seedGoods(ctx: AppContext): void {
       g.category,
       g.brandId ?? null,
     )
-    for (const sku of g.skus) db.prepare('INSERT INTO skus (goods_id, spec, pic, price) VALUES (?, ?, ?, ?)').run(g.id, sku.spec, pictureOf(g.id), sku.price)
-    for (const key of g.tags) db.prepare('INSERT INTO goods_tags (id, goods_id, title, color) VALUES (?, ?, ?, ?)').run(tagId++, g.id, TAGS[key].title, TAGS[key].color)
+    for (const sku of g.skus)
+      db.prepare('INSERT INTO skus (goods_id, spec, pic, price) VALUES (?, ?, ?, ?)').run(g.id, sku.spec, pictureOf(g.id), sku.price)
+    for (const key of g.tags)
+      db.prepare('INSERT INTO goods_tags (id, goods_id, title, color) VALUES (?, ?, ?, ?)').run(tagId++, g.id, TAGS[key].title, TAGS[key].color)
     const shown = Object.entries(g.values ?? {}).map(([group, value]) => {
       db.prepare('INSERT INTO goods_values (goods_id, group_id, value_id) VALUES (?, ?, ?)').run(g.id, Number(group), value)
       const groupRow = ATTRIBUTE_GROUPS.find((a) => a.id === Number(group))
       return [groupRow?.name ?? '', groupRow?.values.find((v) => v.id === value)?.name ?? '']
     })
-    const attributes = brand ? [['品牌', brand], ...shown] : [['规格', g.skus[0].spec], ['产地', '中国']]
+    const attributes = brand
+      ? [['品牌', brand], ...shown]
+      : [
+          ['规格', g.skus[0].spec],
+          ['产地', '中国'],
+        ]
     for (const [attribute, value] of attributes) {
       db.prepare('INSERT INTO goods_attributes (goods_id, attribute, attribute_value) VALUES (?, ?, ?)').run(g.id, attribute, value)
     }

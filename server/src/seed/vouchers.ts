@@ -17,7 +17,9 @@ export function seedVouchers(ctx: AppContext): void {
   const at = (days: number) => formatDateTime(now + days * DAY_MS)
   OFFERS.forEach(([title, goodsId, faceValue, price, surplus, minNum, maxNum], i) => {
     ctx.db
-      .prepare('INSERT INTO voucher_offers (id, title, goods_id, face_value, price, surplus, min_num, max_num, use_time_start, use_time_end) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO voucher_offers (id, title, goods_id, face_value, price, surplus, min_num, max_num, use_time_start, use_time_end) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       .run(i + 1, title, goodsId, faceValue, price, surplus, minNum, maxNum, at(-15), at(180))
   })
   // the demo driver holds the first offer up to its limit: one voucher expiring in 5 days, one today, one expired
@@ -27,7 +29,19 @@ export function seedVouchers(ctx: AppContext): void {
   )
   const bought = (no: number, offer: number, num: number, surplusNum: number, endDays: number) => {
     const faceValue = OFFERS[offer - 1][2]
-    issue.run(`VC${formatDateTime(now).replace(/\D/g, '')}${no}`, num, num, num, Math.min(surplusNum, faceValue * num), at(-20), at(endDays), at(-20), now - 20 * DAY_MS, at(-20), offer)
+    issue.run(
+      `VC${formatDateTime(now).replace(/\D/g, '')}${no}`,
+      num,
+      num,
+      num,
+      Math.min(surplusNum, faceValue * num),
+      at(-20),
+      at(endDays),
+      at(-20),
+      now - 20 * DAY_MS,
+      at(-20),
+      offer,
+    )
   }
   bought(1, 1, 1, 3, 5)
   bought(2, 1, 1, 4, 0)

@@ -79,14 +79,31 @@ describe('mutations', () => {
 })
 
 describe('getUserInfo', () => {
-  const record = { id: 9, bindPhone: true, phone: '13800000003', roleType: 3, teamId: 't7', teamName: '七队', name: '小李', portrait: '/p.png' } as const
+  const record = {
+    id: 9,
+    bindPhone: true,
+    phone: '13800000003',
+    roleType: 3,
+    teamId: 't7',
+    teamName: '七队',
+    name: '小李',
+    portrait: '/p.png',
+  } as const
 
   it('takes the whole record on code 0 and yields it', async () => {
     const user = start()
     answer({ data: record })
     expect(await user.getUserInfo()).toEqual({ ok: true, data: record })
     expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/auth/userInfo' }])
-    expect(fieldsOf(user)).toEqual({ id: 9, phone: '13800000003', nickName: '小李', avatarUrl: '/p.png', roleType: 3, teamId: 't7', teamName: '七队' })
+    expect(fieldsOf(user)).toEqual({
+      id: 9,
+      phone: '13800000003',
+      nickName: '小李',
+      avatarUrl: '/p.png',
+      roleType: 3,
+      teamId: 't7',
+      teamName: '七队',
+    })
     expect(platform.storage.get(KEY)).toEqual(fieldsOf(user))
   })
 

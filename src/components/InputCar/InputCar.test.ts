@@ -8,8 +8,7 @@ async function openKeyboard(defaultType = false) {
   return wrapper
 }
 
-const key = (wrapper: Awaited<ReturnType<typeof openKeyboard>>, text: string) =>
-  wrapper.findAll('.key').find((button) => button.text() === text)!
+const key = (wrapper: Awaited<ReturnType<typeof openKeyboard>>, text: string) => wrapper.findAll('.key').find((button) => button.text() === text)!
 
 async function typeKeys(wrapper: Awaited<ReturnType<typeof openKeyboard>>, ...keys: string[]) {
   for (const text of keys) await key(wrapper, text).trigger('click')

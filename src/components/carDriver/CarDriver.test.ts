@@ -21,7 +21,12 @@ describe('driver view', () => {
     })
     const rows = wrapper.findAll('.fleet-row')
     expect(rows.map((row) => row.find('img[alt="队长"]').exists())).toEqual([true, false])
-    expect(wrapper.findAll('button').map((b) => b.text()).filter((t) => /编辑|转账|添加/.test(t))).toEqual([])
+    expect(
+      wrapper
+        .findAll('button')
+        .map((b) => b.text())
+        .filter((t) => /编辑|转账|添加/.test(t)),
+    ).toEqual([])
     await rows[1].find('.fleet-row__phone').trigger('click')
     expect(platform.recorded.calls).toEqual(['13800000003'])
     await wrapper.find('.fleet-switch').trigger('click')

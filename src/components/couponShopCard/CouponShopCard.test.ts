@@ -12,7 +12,20 @@ const STORES = 'GET /api/frontend/shop/list'
 const GOODS = 'GET /api/frontend/goods/107'
 const REDEEM = 'POST /api/frontend/driverOrder/cash'
 let backend: FakeBackend
-const shop = (id: number, name: string) => ({ id, name, logo: '', shopType: 2, province: '', city: '', county: '', address: `${name}路1号`, distance: 2.5, latitude: 30.2, longitude: 120.1 }) as ShopSummary
+const shop = (id: number, name: string) =>
+  ({
+    id,
+    name,
+    logo: '',
+    shopType: 2,
+    province: '',
+    city: '',
+    county: '',
+    address: `${name}路1号`,
+    distance: 2.5,
+    latitude: 30.2,
+    longitude: 120.1,
+  }) as ShopSummary
 const voucher = (id: number, surplusNum: number) => ({ id, title: `提货券${id}`, surplusNum, goodsId: 107 }) as StoreGoodsOrder
 
 async function open(first: StoreGoodsOrder) {
@@ -50,7 +63,9 @@ describe('redemption card', () => {
   it('offers the first store near the phone and its stock and price for the voucher’s goods', async () => {
     const { openFor, card } = await open(voucher(5, 2))
     await openFor(voucher(5, 2))
-    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([{ pageIndex: '1', pageSize: '1', goodsId: '107', latitude: '30.27408', longitude: '120.15507' }])
+    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([
+      { pageIndex: '1', pageSize: '1', goodsId: '107', latitude: '30.27408', longitude: '120.15507' },
+    ])
     expect(backend.callsTo(GOODS).map((call) => call.query)).toEqual([{ shopId: '1' }])
     expect(card().text()).toContain('西湖店')
     expect(card().text()).toContain('库存：10')

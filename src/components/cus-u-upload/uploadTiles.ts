@@ -27,9 +27,7 @@ export function pendingTile(localUrl: string): UploadTile {
 
 /** The addresses in tile order; pictures still uploading and empty entries are left out. */
 export function addressList(tiles: readonly UploadTile[]): string[] {
-  return tiles
-    .map((tile) => (tile.preset ? tile.url : tile.uploading ? '' : (tile.address ?? '')))
-    .filter((address) => address !== '')
+  return tiles.map((tile) => (tile.preset ? tile.url : tile.uploading ? '' : (tile.address ?? ''))).filter((address) => address !== '')
 }
 
 /** Why a picked file may not be sent, as its toast text. */

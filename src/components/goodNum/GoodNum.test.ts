@@ -15,7 +15,16 @@ let platform: MemoryPlatform
 let stack: PageStack
 let calls: BackendCall[]
 
-const line = (goodsId: number, num: number): CartItem => ({ id: goodsId * 10, goodsId, shopId: 7, num, price: 990, title: 'g', pic: '', isChecked: true })
+const line = (goodsId: number, num: number): CartItem => ({
+  id: goodsId * 10,
+  goodsId,
+  shopId: 7,
+  num,
+  price: 990,
+  title: 'g',
+  pic: '',
+  isChecked: true,
+})
 
 function setup({ loggedIn = true, cart = [line(1, 1)] }: { loggedIn?: boolean; cart?: CartItem[] } = {}) {
   platform = createMemoryPlatform({ storage: loggedIn ? { [STORAGE_KEY_TOKEN]: 'token-1' } : {} })

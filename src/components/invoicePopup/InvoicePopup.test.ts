@@ -59,7 +59,10 @@ describe('title picker', () => {
     await wrapper.findAll('.invoice-popup__row')[1].trigger('click')
     expect(chosen.map((row) => row.id)).toEqual([2])
     expect(shown.value).toBe(false)
-    expect(wrapper.findAll('.select-mark__pic').map((mark) => mark.attributes('src'))).toEqual(['/static/img/shop/unSelect.svg', '/static/img/shop/select.svg'])
+    expect(wrapper.findAll('.select-mark__pic').map((mark) => mark.attributes('src'))).toEqual([
+      '/static/img/shop/unSelect.svg',
+      '/static/img/shop/select.svg',
+    ])
 
     backend.on(TITLES, refused('请稍后再试'))
     await picker.value!.loadMore()

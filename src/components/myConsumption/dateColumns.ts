@@ -25,7 +25,8 @@ export function clampDay(parts: MomentParts): MomentParts {
   return Number(parts[2]) > last ? [parts[0], parts[1], two(last), parts[3], parts[4]] : parts
 }
 
-const column = (values: number[], unit: string, width = 2) => values.map((n) => ({ text: `${String(n).padStart(width, '0')}${unit}`, value: String(n).padStart(width, '0') }))
+const column = (values: number[], unit: string, width = 2) =>
+  values.map((n) => ({ text: `${String(n).padStart(width, '0')}${unit}`, value: String(n).padStart(width, '0') }))
 
 /** Columns of the picker: the last five years up to `now`'s, then month, day of the chosen month, hour, minute. */
 export function columnsFor(parts: MomentParts, now: Date) {

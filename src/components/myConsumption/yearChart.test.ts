@@ -17,6 +17,9 @@ describe('the axis maximum', () => {
   })
 
   it('puts the values in one series named 成交量', () => {
-    expect(chartData(['2024-05', '2024-06'], ['12.3', 0])).toMatchObject({ xAxis: { data: ['2024-05', '2024-06'] }, series: [{ name: '成交量', data: [12.3, 0] }] })
+    expect(chartData(['2024-05', '2024-06'], ['12.3', 0])).toMatchObject({
+      xAxis: { data: ['2024-05', '2024-06'] },
+      series: [{ name: '成交量', data: [12.3, 0] }],
+    })
   })
 })

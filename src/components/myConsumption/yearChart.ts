@@ -25,8 +25,23 @@ export function chartOptions(max: number) {
     textStyle: { fontSize: 11 },
     // axis labels inside the plot's margins; no legend is drawn (its component is not loaded)
     grid: { left: '1%', right: '1%', bottom: 30, top: 10, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
-    xAxis: { type: 'category', boundaryGap: false, axisLabel: { rotate: 45, fontSize: 11, margin: 14 }, splitLine: { show: false }, axisLine: { show: false }, axisTick: { show: false } },
-    yAxis: { type: 'value', min: 0, max, interval: max / 5, splitNumber: 5, axisLabel: { fontSize: 11, formatter: tickLabel(max) }, splitLine: { show: false } },
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      axisLabel: { rotate: 45, fontSize: 11, margin: 14 },
+      splitLine: { show: false },
+      axisLine: { show: false },
+      axisTick: { show: false },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max,
+      interval: max / 5,
+      splitNumber: 5,
+      axisLabel: { fontSize: 11, formatter: tickLabel(max) },
+      splitLine: { show: false },
+    },
     series: [AREA_SERIES],
   }
 }

@@ -10,7 +10,14 @@ const A_MONTH = expect.stringMatching(/^\d{4}-\d{2}$/)
 let backend: FakeBackend
 
 const driver = (driverName: string, monthAmount = 12345): FuelMonth => ({
-  id: 1, income: 0, monthAmount, monthMileage: 980.5, monthVolume: 260, incomePerHundredKM: 0, fuelPerHundredKM: 26.52, driverName,
+  id: 1,
+  income: 0,
+  monthAmount,
+  monthMileage: 980.5,
+  monthVolume: 260,
+  incomePerHundredKM: 0,
+  fuelPerHundredKM: 26.52,
+  driverName,
 })
 
 beforeEach(() => (backend = fakeBackend().on(LIST, ok([driver('王师傅')], 1))))

@@ -9,7 +9,7 @@ describe('web page', () => {
   it.each([
     ['a foreign address opened in the app', 'https://ok.example/p', undefined, 'allow-scripts allow-same-origin allow-forms allow-popups'],
     ['a foreign address on a listed host', 'https://ok.example/p', ['ok.example'], 'allow-scripts allow-same-origin allow-forms allow-popups'],
-    ['an address of the app\'s own origin', own, [location.host], 'allow-scripts allow-forms allow-popups'],
+    ["an address of the app's own origin", own, [location.host], 'allow-scripts allow-forms allow-popups'],
     ['a relative address', '/agreements/index.html', undefined, 'allow-scripts allow-forms allow-popups'],
   ])('frames %s with the sandbox it needs', (_name, url, hosts, sandbox) => {
     const frame = mount(WebPage, { props: { url, hosts } }).find('iframe')

@@ -17,13 +17,13 @@ describe('web page addresses', () => {
     expect(webAddress(address)).toBe(shown)
   })
 
-  it('keeps an address relative to the app on the app\'s origin', () => {
+  it("keeps an address relative to the app on the app's origin", () => {
     expect(webAddress('/agreements/#/useAgreement')).toBe('/agreements/#/useAgreement')
     expect(webAddress('agreements/index.html#/PrivacyAgreement')).toBe('/agreements/index.html#/PrivacyAgreement')
   })
 
   it.each([
-    ['the app\'s own hand-over, encoded once', encodeURIComponent('https://ok.example/p?q=a%26b&c=1'), 'https://ok.example/p?q=a%26b&c=1'],
+    ["the app's own hand-over, encoded once", encodeURIComponent('https://ok.example/p?q=a%26b&c=1'), 'https://ok.example/p?q=a%26b&c=1'],
     ['the same in capitals', 'HTTPS%3A%2F%2Fok.example%2Fp', 'HTTPS://ok.example/p'],
     ['a plain address with an escape in its query', 'https://ok.example/p?q=a%26b', 'https://ok.example/p?q=a%26b'],
     ['a plain address with a stray percent', 'https://example.com/100%', 'https://example.com/100%'],
@@ -49,7 +49,7 @@ describe('web page addresses', () => {
     ['http://127.0.0.1:8370/x', true],
     ['http://127.0.0.1:8371/x', false],
     ['https://ok.example/', false],
-  ])('%s is on the app\'s origin: %s', (address, same) => {
+  ])("%s is on the app's origin: %s", (address, same) => {
     expect(isSameOrigin(address, 'http://127.0.0.1:8370')).toBe(same)
   })
 })

@@ -2,10 +2,7 @@ import { webAddress } from '@/components/webPage/webAddress'
 import type { PagePath } from '@/runtime'
 
 /** What a tap on a banner opens. */
-export type BannerTarget =
-  | { kind: 'page'; path: PagePath }
-  | { kind: 'etc' }
-  | { kind: 'web'; url: string }
+export type BannerTarget = { kind: 'page'; path: PagePath } | { kind: 'etc' } | { kind: 'web'; url: string }
 
 const PAGE_TARGETS: Record<string, PagePath> = {
   优惠券领取: 'pages/mine/billOfLading/coupons',

@@ -55,7 +55,12 @@ describe('Buy-tyres tab', () => {
     await flushPromises()
     expect(backend.callsTo(LIST).map((call) => call.query?.pageIndex)).toEqual(['1', '2', '1'])
     // at the memory platform's position
-    expect(backend.callsTo(LIST).at(-1)?.query).toEqual({ ...firstPage, latitude: '30.27408', longitude: '120.15507', attribute: '[{"id":1,"vid":101}]' })
+    expect(backend.callsTo(LIST).at(-1)?.query).toEqual({
+      ...firstPage,
+      latitude: '30.27408',
+      longitude: '120.15507',
+      attribute: '[{"id":1,"vid":101}]',
+    })
     expect(wrapper.findAll('[data-test="tyre-row"]')).toHaveLength(1)
   })
 

@@ -15,7 +15,10 @@ const envelope = <T>(code: number, data: T): ApiResponse<T> => ({ code, msg: cod
 async function openLogin(platform: 'ios' | 'android', review: ApiResponse<boolean> = envelope(0, true)) {
   backend = fakeBackend()
     .on(REVIEW, review)
-    .on(USER_INFO, { code: 0, data: { id: 1, bindPhone: true, phone: '13800000001', roleType: 1, teamId: '', teamName: '', name: '张师傅', portrait: '' } })
+    .on(USER_INFO, {
+      code: 0,
+      data: { id: 1, bindPhone: true, phone: '13800000001', roleType: 1, teamId: '', teamName: '', name: '张师傅', portrait: '' },
+    })
   const memory = createMemoryPlatform({ systemInfo: { platform } })
   const mounted = await mountPage(LoginPage, { path: 'pages/login/index', platform: memory })
   const refresh = vi.fn()

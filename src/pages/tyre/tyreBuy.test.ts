@@ -6,8 +6,22 @@ const detail = (goodsAttributeList?: GoodsAttribute[]) => ({ id: 101, title: '�
 
 describe('tyre buy line', () => {
   it.each([
-    ['the only 规格 entry', [{ attribute: '品牌', attributeValue: '驰远' }, { attribute: '规格', attributeValue: '11R22.5' }], '11R22.5'],
-    ['the last of several', [{ attribute: '规格', attributeValue: '11R22.5' }, { attribute: '规格', attributeValue: '12R22.5' }], '12R22.5'],
+    [
+      'the only 规格 entry',
+      [
+        { attribute: '品牌', attributeValue: '驰远' },
+        { attribute: '规格', attributeValue: '11R22.5' },
+      ],
+      '11R22.5',
+    ],
+    [
+      'the last of several',
+      [
+        { attribute: '规格', attributeValue: '11R22.5' },
+        { attribute: '规格', attributeValue: '12R22.5' },
+      ],
+      '12R22.5',
+    ],
     ['none without a 规格 entry', [{ attribute: '品牌', attributeValue: '驰远' }], undefined],
     ['none without attributes', undefined, undefined],
   ])('takes the spec from %s', (_, attributes, spec) => {

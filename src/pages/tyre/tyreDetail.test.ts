@@ -41,7 +41,9 @@ describe('tyre detail', () => {
     await wrapper.find('[aria-label="增加"]').trigger('click')
     expect(wrapper.find('[data-test="detail-total"]').text()).toBe('￥5041.5')
     await buy.trigger('click')
-    expect(useFrameStore().state_shop_car_buy).toEqual([{ goodsId: 101, title: '驰远 11R22.5', pic: '/p.svg', price: 168050, num: 3, spec: '11R22.5', total: 504150 }])
+    expect(useFrameStore().state_shop_car_buy).toEqual([
+      { goodsId: 101, title: '驰远 11R22.5', pic: '/p.svg', price: 168050, num: 3, spec: '11R22.5', total: 504150 },
+    ])
     expect([stack.top.value.path, { ...stack.top.value.query }]).toEqual(['pages/tyre/shop/choseShop', { goodsId: '101' }])
   })
 
@@ -57,7 +59,10 @@ describe('tyre detail', () => {
     await page.exposed.refresh?.()
     await flushPromises()
     // the detail without a store or a position
-    expect(backend.calls).toEqual([{ method: 'GET', path: '/api/frontend/goods/101' }, { method: 'GET', path: '/api/frontend/goods/101' }])
+    expect(backend.calls).toEqual([
+      { method: 'GET', path: '/api/frontend/goods/101' },
+      { method: 'GET', path: '/api/frontend/goods/101' },
+    ])
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('1')
     expect(wrapper.find('[data-test="detail-total"]').text()).toBe('￥1680.5')
   })

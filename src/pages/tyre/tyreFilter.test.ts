@@ -4,7 +4,14 @@ import { attributeFilter, catalogueQuery, clearValues, positionOr, rowFacts, tag
 
 const groups = (): TyreAttributeChoice[] =>
   withoutChoices([
-    { id: '1', name: '规格', attributeValue: [{ id: '101', name: '11R22.5' }, { id: '102', name: '12R22.5' }] },
+    {
+      id: '1',
+      name: '规格',
+      attributeValue: [
+        { id: '101', name: '11R22.5' },
+        { id: '102', name: '12R22.5' },
+      ],
+    },
     { id: 2, name: '花纹', attributeValue: [{ id: 201, name: '直沟花纹' }] },
     { id: '1409789049221857299', name: '层级', attributeValue: [{ id: '301', name: '16PR' }] },
   ])
@@ -51,7 +58,10 @@ describe('catalogue choices', () => {
       pageIndex: 2,
       pageSize: 10,
     })
-    expect(catalogueQuery({ brandId: 1, latitude: 30.27, longitude: 120.15, attribute: '[]' }, 1)).toMatchObject({ latitude: 30.27, longitude: 120.15 })
+    expect(catalogueQuery({ brandId: 1, latitude: 30.27, longitude: 120.15, attribute: '[]' }, 1)).toMatchObject({
+      latitude: 30.27,
+      longitude: 120.15,
+    })
   })
 
   it.each([
@@ -68,7 +78,10 @@ describe('catalogue choices', () => {
 
   it('shows the first two tags and 0 stores when the count is missing', () => {
     const tag = (id: number) => ({ id, title: `t${id}`, color: '#000' })
-    expect(rowFacts({ id: 1, title: '', pic: '', price: 0, goodsTagList: [tag(1), tag(2), tag(3)] })).toEqual({ tags: [tag(1), tag(2)], stockShopCount: 0 })
+    expect(rowFacts({ id: 1, title: '', pic: '', price: 0, goodsTagList: [tag(1), tag(2), tag(3)] })).toEqual({
+      tags: [tag(1), tag(2)],
+      stockShopCount: 0,
+    })
   })
 
   it.each([

@@ -80,7 +80,14 @@ export function rowFacts(row: GoodsSummary): { tags: GoodsTag[]; stockShopCount:
 
 /** Rows that give the loading skeleton its shape; never shown as data. */
 export function placeholderTyres(count: number): GoodsSummary[] {
-  return Array.from({ length: count }, (_, i) => ({ id: `placeholder-${i}`, title: 'xxxxxxxx轮胎', pic: '', price: 0, stockShopCount: 0, goodsTagList: [] }))
+  return Array.from({ length: count }, (_, i) => ({
+    id: `placeholder-${i}`,
+    title: 'xxxxxxxx轮胎',
+    pic: '',
+    price: 0,
+    stockShopCount: 0,
+    goodsTagList: [],
+  }))
 }
 
 function luminance(hex: string): number | undefined {

@@ -2,7 +2,8 @@
 // it; Tab and any focus from outside stay inside it; when it closes, focus goes back to where it was.
 
 const DIALOGS = '[role="dialog"], [role="alertdialog"]'
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]'
 
 interface Opened {
   dialog: HTMLElement

@@ -12,9 +12,7 @@ export function locationErrorText(error: { code: number }): string {
 
 /** Fills {name}-style slots of a map app address with encoded values; unknown slots stay as they are. */
 export function fillMapAppUrl(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (slot, name: string) =>
-    name in values ? encodeURIComponent(String(values[name])) : slot,
-  )
+  return template.replace(/\{(\w+)\}/g, (slot, name: string) => (name in values ? encodeURIComponent(String(values[name])) : slot))
 }
 
 export interface WebLocationOptions {

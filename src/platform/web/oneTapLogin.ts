@@ -8,11 +8,7 @@ export function createWebOneTapLogin(): OneTapLoginPort {
   return {
     login(options) {
       screen?.close()
-      const opened = presentSheet<LoginResult>(
-        () => import('./simulator/OneTapLoginSimulator.vue'),
-        { options },
-        { ok: false, errMsg: '用户取消' },
-      )
+      const opened = presentSheet<LoginResult>(() => import('./simulator/OneTapLoginSimulator.vue'), { options }, { ok: false, errMsg: '用户取消' })
       screen = opened
       return opened.result
     },

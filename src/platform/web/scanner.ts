@@ -4,9 +4,13 @@ import { presentSheet } from './sheet'
 export function createWebScanner(): ScannerPort {
   return {
     scan: () =>
-      presentSheet<Result<{ result: string }>>(() => import('./views/ScanSheet.vue'), {}, {
-        ok: false,
-        errMsg: 'scanCode:fail cancel',
-      }).result,
+      presentSheet<Result<{ result: string }>>(
+        () => import('./views/ScanSheet.vue'),
+        {},
+        {
+          ok: false,
+          errMsg: 'scanCode:fail cancel',
+        },
+      ).result,
   }
 }

@@ -11,10 +11,13 @@ const referrals = () => backend.callsTo(DRAINAGE).map((call) => call.body)
 
 async function openEtc(query: QueryInput, platform = createMemoryPlatform()) {
   const mounted = await mountPage(EtcPage, { path: 'pages/index/etc/index', query, platform })
-  return { ...mounted, apply: async () => {
-    await mounted.wrapper.find('button').trigger('click')
-    await flushPromises()
-  } }
+  return {
+    ...mounted,
+    apply: async () => {
+      await mounted.wrapper.find('button').trigger('click')
+      await flushPromises()
+    },
+  }
 }
 
 beforeEach(() => {

@@ -103,9 +103,7 @@ describe('store map', () => {
     fakeMap.tapCallout(2)
     await flushPromises()
     const expected = baiduTomars(shop(3))
-    expect(platform.recorded.openedLocations).toEqual([
-      { ...expected, name: '门店<b>3</b>', address: '浙江省杭州市拱墅区3号', scale: 18 },
-    ])
+    expect(platform.recorded.openedLocations).toEqual([{ ...expected, name: '门店<b>3</b>', address: '浙江省杭州市拱墅区3号', scale: 18 }])
   })
 
   it('searches a place and lists the stores around it, also without a phone position', async () => {
@@ -196,7 +194,11 @@ describe('store map', () => {
     expect(fakeMap.fits).toEqual([fakeMap.markers.map(({ latitude, longitude }) => ({ latitude, longitude }))])
 
     fakeMap.fits = []
-    await mountPage(MapPage, { path: 'pages/index/map/map', query: { latitude: '30.3', longitude: '120.1' }, platform: createMemoryPlatform({ position: { longitude: 120.2, latitude: 30.25 } }) })
+    await mountPage(MapPage, {
+      path: 'pages/index/map/map',
+      query: { latitude: '30.3', longitude: '120.1' },
+      platform: createMemoryPlatform({ position: { longitude: 120.2, latitude: 30.25 } }),
+    })
     await flushPromises()
     expect(fakeMap.fits).toEqual([])
   })

@@ -5,7 +5,6 @@ import { config } from '@/common/config'
 import type { Position } from '@/platform/types'
 import type { StoreMarker } from './storeMarkers'
 
-
 const STORE_ICON = L.icon({ iconUrl: '/static/img/map/shop.svg', iconSize: [23, 26], iconAnchor: [11.5, 26], popupAnchor: [0, -24] })
 
 export interface StoreMap {

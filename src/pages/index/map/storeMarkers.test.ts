@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ShopSummary } from '@/types/shop'
 import { storeMarkers } from './storeMarkers'
 
-const shop = (name: string, longitude: unknown, latitude: unknown) =>
-  ({ id: name, name, longitude, latitude }) as unknown as ShopSummary
+const shop = (name: string, longitude: unknown, latitude: unknown) => ({ id: name, name, longitude, latitude }) as unknown as ShopSummary
 
 describe('storeMarkers', () => {
   it('places each store at its converted position, numbered by its row', () => {

@@ -12,8 +12,26 @@ const REMOVE = 'POST /api/frontend/shoppingCart/batchDelete'
 let backend: FakeBackend
 
 const ok = (data: unknown) => ({ code: 0, data })
-const cartLine = (id: number, num: number, price: number): CartItem => ({ id, goodsId: 100 + id, shopId: 7, num, price, title: `商品${id}`, pic: '', isChecked: true })
-const shop = { id: 7, name: '西湖店', shopType: 2, logo: '', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路1号' } as ShopDetail
+const cartLine = (id: number, num: number, price: number): CartItem => ({
+  id,
+  goodsId: 100 + id,
+  shopId: 7,
+  num,
+  price,
+  title: `商品${id}`,
+  pic: '',
+  isChecked: true,
+})
+const shop = {
+  id: 7,
+  name: '西湖店',
+  shopType: 2,
+  logo: '',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  address: '文三路1号',
+} as ShopDetail
 
 // the buy list lives in a store filled before the page opens
 function openWithCart(lines: CartItem[], cart: CartItem[] = lines) {

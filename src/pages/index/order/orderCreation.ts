@@ -15,12 +15,7 @@ export function payPrice(lines: readonly SummaryLine[], couponAmount: number | '
 }
 
 /** The payment method is chosen later, so the order is created as a WeChat Pay order. */
-export function orderCreation(
-  shopId: Id,
-  source: OrderSource,
-  couponId: Id,
-  lines: readonly (SummaryLine & { goodsId?: Id })[],
-): OrderCreation {
+export function orderCreation(shopId: Id, source: OrderSource, couponId: Id, lines: readonly (SummaryLine & { goodsId?: Id })[]): OrderCreation {
   return {
     payType: 2,
     creatorId: 1,

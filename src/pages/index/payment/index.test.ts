@@ -34,7 +34,9 @@ describe('payment page', () => {
     expect(wrapper.text()).toContain('￥9.90')
     await tapPay()
     await flushPromises()
-    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([{ payType: 'WECHAT', amount: '990', orderNo: 'NO20240510', wechatPay: { payEnv: 'APP' } }])
+    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([
+      { payType: 'WECHAT', amount: '990', orderNo: 'NO20240510', wechatPay: { payEnv: 'APP' } },
+    ])
     expect(platform.recorded.toasts).toContain('支付成功!')
     vi.advanceTimersByTime(1500)
     expect(stack.top.value.path).toBe('pages/index/payment/success')

@@ -15,7 +15,10 @@ export interface PaidCheckOptions {
  * trying `attempts` times `intervalMs` apart (the provider's callback may land a moment later).
  * A cancelled order was never paid.
  */
-export async function waitUntilPaid(orderId: Id, { attempts = 5, intervalMs = 1000, isActive = () => true }: PaidCheckOptions = {}): Promise<PaidCheck> {
+export async function waitUntilPaid(
+  orderId: Id,
+  { attempts = 5, intervalMs = 1000, isActive = () => true }: PaidCheckOptions = {},
+): Promise<PaidCheck> {
   let last: PaidCheck = { kind: 'unpaid' }
   for (let attempt = 1; attempt <= attempts && isActive(); attempt++) {
     const res = await getDriverOrderDetail(orderId)

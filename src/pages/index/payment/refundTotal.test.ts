@@ -3,7 +3,14 @@ import type { DriverOrderLine } from '@/types/order'
 import { canSubmitRefund, refundRequest, refundTotal, steppedQuantity, toRefundLines } from './refundTotal'
 
 const line = (fields: Partial<DriverOrderLine>): DriverOrderLine => ({
-  id: 1, skuId: 's1', goodsTitle: '轮胎', goodsPic: '', price: 1000, num: 3, discountPrice: 0, ...fields,
+  id: 1,
+  skuId: 's1',
+  goodsTitle: '轮胎',
+  goodsPic: '',
+  price: 1000,
+  num: 3,
+  discountPrice: 0,
+  ...fields,
 })
 
 const reason = { id: 4, reason: '不想要了' }
@@ -15,10 +22,7 @@ describe('refundTotal', () => {
   })
 
   it('counts only selected lines and may leave a fraction of a fen', () => {
-    const lines = toRefundLines([
-      line({ id: 1, num: 3, price: 1000, discountPrice: 100 }),
-      line({ id: 2, num: 1, price: 500 }),
-    ])
+    const lines = toRefundLines([line({ id: 1, num: 3, price: 1000, discountPrice: 100 }), line({ id: 2, num: 1, price: 500 })])
     lines[0].selected = true
     lines[0].num = 1
     expect(refundTotal(lines)).toBeCloseTo(966.6667, 4)

@@ -43,9 +43,7 @@ export function canSubmitRefund(lines: readonly RefundLine[], form: RefundForm, 
 export function refundRequest(orderId: Id, lines: readonly RefundLine[], form: RefundForm & { reason: AfterSalesReason }): RefundRequest {
   return {
     id: orderId,
-    driverOrderDetail: lines
-      .filter((line) => line.selected)
-      .map(({ skuId, price, num }) => ({ skuId, price, num })),
+    driverOrderDetail: lines.filter((line) => line.selected).map(({ skuId, price, num }) => ({ skuId, price, num })),
     refundPicture: form.pictures.filter(Boolean).join(','),
     reasonId: form.reason.id,
     refundReason: form.reason.reason,

@@ -1,13 +1,4 @@
-export type StatusAction =
-  | 'reorder'
-  | 'cancel'
-  | 'pay'
-  | 'refund'
-  | 'voucher'
-  | 'finish'
-  | 'rate'
-  | 'viewRating'
-  | 'withdrawRefund'
+export type StatusAction = 'reorder' | 'cancel' | 'pay' | 'refund' | 'voucher' | 'finish' | 'rate' | 'viewRating' | 'withdrawRefund'
 
 export interface StatusButton {
   action: StatusAction

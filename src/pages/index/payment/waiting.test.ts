@@ -9,7 +9,8 @@ const USABLE = 'POST /api/frontend/driverCoupon/usable'
 let backend: FakeBackend
 
 const ok = (data: unknown) => ({ code: 0, data })
-const order = (state: number) => ok({ id: 42, state, shopId: 7, orderNo: 'NO1', payType: 4, createTime: '2024-05-10 11:55:00', driverOrderDetail: [] })
+const order = (state: number) =>
+  ok({ id: 42, state, shopId: 7, orderNo: 'NO1', payType: 4, createTime: '2024-05-10 11:55:00', driverOrderDetail: [] })
 
 const open = (query: Record<string, string | number>) => mountPage(WaitingPage, { path: 'pages/index/payment/waiting', query })
 

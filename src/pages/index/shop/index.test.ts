@@ -5,7 +5,19 @@ import { createMemoryPlatform } from '@/platform/memory'
 import { mountPage } from '@/testing/mountPage'
 import ShopPage from './index.vue'
 
-const shop = { id: 7, name: '西湖店', shopType: 2, banner: '', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路1号', distance: 1.2, contacts: '', phone: '0571-1' }
+const shop = {
+  id: 7,
+  name: '西湖店',
+  shopType: 2,
+  banner: '',
+  province: '浙江省',
+  city: '杭州市',
+  county: '西湖区',
+  address: '文三路1号',
+  distance: 1.2,
+  contacts: '',
+  phone: '0571-1',
+}
 const goods = [
   { id: 1, title: '机油', pic: '/a.png', price: 990, stock: 5 },
   { id: 2, title: '雨刮', pic: '/b.png', price: 500 },
@@ -16,11 +28,13 @@ const cart = [
 ]
 
 type Answer = { code: number; msg?: string; data?: unknown }
-const backend = (overrides: { goods?: Answer } = {}) => (call: BackendCall): Answer => {
-  if (call.path.startsWith('/api/frontend/shop/')) return { code: 0, data: shop }
-  if (call.path === '/api/frontend/goods/list') return overrides.goods ?? { code: 0, data: goods }
-  return { code: 0, data: cart }
-}
+const backend =
+  (overrides: { goods?: Answer } = {}) =>
+  (call: BackendCall): Answer => {
+    if (call.path.startsWith('/api/frontend/shop/')) return { code: 0, data: shop }
+    if (call.path === '/api/frontend/goods/list') return overrides.goods ?? { code: 0, data: goods }
+    return { code: 0, data: cart }
+  }
 
 async function openShop(query: Record<string, string | number>, answer = backend()) {
   fakeBackend(answer)
@@ -74,7 +88,7 @@ describe('store page', () => {
     expect(above.stack.top.value.path).toBe('pages/layout/index')
   })
 
-  it('leads from the five goods to the store\'s goods search, and offers it only with goods shown', async () => {
+  it("leads from the five goods to the store's goods search, and offers it only with goods shown", async () => {
     const { wrapper, stack } = await openShop({ id: 7 })
     expect(wrapper.findAll('.goods__row')).toHaveLength(2)
     await wrapper.get('.goods__all').trigger('click')

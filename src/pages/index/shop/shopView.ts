@@ -10,7 +10,10 @@ export interface GoodsRow extends GoodsSummary {
 
 /** The store's pictures from its "," separated `banner`; the default picture when none is left. */
 export function bannerPictures(banner: string | undefined, fallback: string): string[] {
-  const urls = (banner ?? '').split(',').map((url) => url.trim()).filter(Boolean)
+  const urls = (banner ?? '')
+    .split(',')
+    .map((url) => url.trim())
+    .filter(Boolean)
   return urls.length ? urls : [fallback]
 }
 

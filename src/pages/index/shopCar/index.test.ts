@@ -8,7 +8,16 @@ import { mountPage } from '@/testing/mountPage'
 import type { CartItem } from '@/types/cart'
 import CartPage from './index.vue'
 
-const line = (id: number, num: number, price: number): CartItem => ({ id, goodsId: id * 10, shopId: 7, num, price, title: `商品${id}`, pic: '', isChecked: true })
+const line = (id: number, num: number, price: number): CartItem => ({
+  id,
+  goodsId: id * 10,
+  shopId: 7,
+  num,
+  price,
+  title: `商品${id}`,
+  pic: '',
+  isChecked: true,
+})
 
 async function openCart(lines: CartItem[]) {
   const platform = createMemoryPlatform({ storage: { [STORAGE_KEY_TOKEN]: 'token-1', lifeData: { state_shop_car: lines } } })

@@ -10,7 +10,19 @@ let backend: FakeBackend
 beforeEach(() => (backend = fakeBackend()))
 
 const shop = (id: number, distance?: number) =>
-  ({ id, name: `门店${id}`, logo: '', shopType: 2, province: '', city: '', county: '', address: '文三路', latitude: 30.2, longitude: 120.1, ...(distance === undefined ? {} : { distance }) }) as ShopSummary
+  ({
+    id,
+    name: `门店${id}`,
+    logo: '',
+    shopType: 2,
+    province: '',
+    city: '',
+    county: '',
+    address: '文三路',
+    latitude: 30.2,
+    longitude: 120.1,
+    ...(distance === undefined ? {} : { distance }),
+  }) as ShopSummary
 
 async function open(located: boolean) {
   const platform = createMemoryPlatform()
@@ -24,14 +36,18 @@ describe('applicable stores page', () => {
   it('shows distances in km ("--" without one) when the phone is located', async () => {
     backend.on(STORES, ok([shop(1, 2.01), shop(2)]))
     const { rows } = await open(true)
-    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([{ goodsId: '107', pageIndex: '1', pageSize: '6', latitude: '30.27408', longitude: '120.15507' }])
+    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([
+      { goodsId: '107', pageIndex: '1', pageSize: '6', latitude: '30.27408', longitude: '120.15507' },
+    ])
     expect(rows().map((row) => row.find('.shop-item__distance').text())).toEqual(['2.01km', '--km'])
   })
 
   it('asks with empty coordinates and shows no distance when the phone cannot be located', async () => {
     backend.on(STORES, ok([shop(1, 2.01)]))
     const { rows } = await open(false)
-    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([{ goodsId: '107', pageIndex: '1', pageSize: '6', latitude: '', longitude: '' }])
+    expect(backend.callsTo(STORES).map((call) => call.query)).toEqual([
+      { goodsId: '107', pageIndex: '1', pageSize: '6', latitude: '', longitude: '' },
+    ])
     expect(rows()[0].find('.shop-item__distance').exists()).toBe(false)
   })
 

@@ -17,7 +17,8 @@ async function open() {
   const mounted = await mountPage(BuyPage, {
     path: 'pages/mine/billOfLading/billOfLadingBuy',
     // the selection the offers page leaves in the frame store
-    before: () => useFrameStore().set('state_shop_coupon_buy', { id: 3, title: '三川提货券', price: 155000, surplus: 4, minNum: 3, maxNum: 5, num: 3 }),
+    before: () =>
+      useFrameStore().set('state_shop_coupon_buy', { id: 3, title: '三川提货券', price: 155000, surplus: 4, minNum: 3, maxNum: 5, num: 3 }),
   })
   const submit = () => mounted.wrapper.find('.prevent-duplication').trigger('click')
   return { ...mounted, submit }
@@ -25,7 +26,10 @@ async function open() {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  backend = fakeBackend().on(ORDER, ok({ orderNo: 'VC1' })).on(PAY, ok(wechat)).on(COUNTS, counts(1))
+  backend = fakeBackend()
+    .on(ORDER, ok({ orderNo: 'VC1' }))
+    .on(PAY, ok(wechat))
+    .on(COUNTS, counts(1))
 })
 afterEach(() => void vi.useRealTimers())
 
@@ -38,7 +42,9 @@ describe('voucher purchase page', () => {
     await submit()
     await flushPromises()
     expect(backend.callsTo(ORDER).map((call) => call.body)).toEqual([{ buyNum: 4, money: 620000, payMethod: 1, storeGoodsCouponId: 3 }])
-    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([{ payType: 'WECHAT', amount: 620000, orderNo: 'VC1', wechatPay: { payEnv: 'APP' } }])
+    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([
+      { payType: 'WECHAT', amount: 620000, orderNo: 'VC1', wechatPay: { payEnv: 'APP' } },
+    ])
     expect(useFrameStore().state_shop_coupon_buy?.num).toBe(3)
   })
 

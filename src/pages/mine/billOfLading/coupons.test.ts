@@ -9,7 +9,16 @@ const CLAIM = 'POST /api/frontend/driverCoupon/'
 let backend: FakeBackend
 
 const coupon = (id: number, isReceive: number, isFixed = 1) =>
-  ({ id, title: `券${id}`, couponAmount: 800, useMoney: 6000, startTime: '2024-01-01 00:00:00', endTime: '2024-12-31 00:00:00', isReceive, isFixed }) as Coupon
+  ({
+    id,
+    title: `券${id}`,
+    couponAmount: 800,
+    useMoney: 6000,
+    startTime: '2024-01-01 00:00:00',
+    endTime: '2024-12-31 00:00:00',
+    isReceive,
+    isFixed,
+  }) as Coupon
 
 async function open() {
   const mounted = await mountPage(CouponsPage, { path: 'pages/mine/billOfLading/coupons' })

@@ -9,7 +9,18 @@ const LIST = 'GET /api/frontend/storeGoodsCoupon/list'
 let backend: FakeBackend
 
 const offer = (id: number, fields: Partial<StoreGoodsCoupon>) =>
-  ({ id, title: `提货券${id}`, useTimeStart: '2024-01-01 00:00:00', useTimeEnd: '2024-12-31 00:00:00', faceValue: 1, price: 155000, state: 1, surplus: 10, maxNum: 5, ...fields }) as StoreGoodsCoupon
+  ({
+    id,
+    title: `提货券${id}`,
+    useTimeStart: '2024-01-01 00:00:00',
+    useTimeEnd: '2024-12-31 00:00:00',
+    faceValue: 1,
+    price: 155000,
+    state: 1,
+    surplus: 10,
+    maxNum: 5,
+    ...fields,
+  }) as StoreGoodsCoupon
 const OFFERS = [offer(1, { state: 2 }), offer(2, { minNum: 3, surplus: 4 }), offer(3, {}), offer(4, { surplus: 0 })]
 
 async function open() {
@@ -66,6 +77,8 @@ describe('pickup voucher offers', () => {
     stack.navigateTo('pages/mine/billOfLading/billOfLadingBuy')
     stack.navigateBack()
     await flushPromises()
-    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([1, 2, 3, 1].map((pageIndex) => ({ pageIndex: String(pageIndex), pageSize: '10' })))
+    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual(
+      [1, 2, 3, 1].map((pageIndex) => ({ pageIndex: String(pageIndex), pageSize: '10' })),
+    )
   })
 })

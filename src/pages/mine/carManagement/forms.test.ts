@@ -21,7 +21,10 @@ describe('driver form', () => {
     backend.on(JOIN, ok(null))
     const heard = vi.fn()
     useAppEvent('updateMemberData', heard)
-    const { wrapper, platform, stack } = await mountPage(AddDriverPage, { path: 'pages/mine/carManagement/addDriver', query: { memberId: '', driverName: '', driverPhone: '', teamId: '1' } })
+    const { wrapper, platform, stack } = await mountPage(AddDriverPage, {
+      path: 'pages/mine/carManagement/addDriver',
+      query: { memberId: '', driverName: '', driverPhone: '', teamId: '1' },
+    })
     const [name, phone] = wrapper.findAll('input')
     await name.setValue('刘师傅')
     await phone.setValue('12900000001')
@@ -53,7 +56,9 @@ describe('driver form', () => {
     expect(phone.attributes('readonly')).toBeDefined()
     await wrapper.find('.form-card__submit').trigger('click')
     await flushPromises()
-    expect(backend.calls).toEqual([{ method: 'POST', path: '/api/frontend/team/updateMember', body: { memberId: '8', name: '王师傅', phone: '13800000003', teamId: '1' } }])
+    expect(backend.calls).toEqual([
+      { method: 'POST', path: '/api/frontend/team/updateMember', body: { memberId: '8', name: '王师傅', phone: '13800000003', teamId: '1' } },
+    ])
     expect(platform.recorded.toasts).toEqual(['司机手机号不可修改'])
     expect(stack.top.value.path).toBe('pages/mine/carManagement/addDriver')
   })
@@ -71,7 +76,11 @@ describe('driver form', () => {
 describe('vehicle form', () => {
   async function typePlate(wrapper: Awaited<ReturnType<typeof mountPage>>['wrapper'], keys: string[]) {
     await wrapper.find('.boxes').trigger('click')
-    for (const key of keys) await wrapper.findAll('.key').find((k) => k.text() === key)?.trigger('click')
+    for (const key of keys)
+      await wrapper
+        .findAll('.key')
+        .find((k) => k.text() === key)
+        ?.trigger('click')
   }
 
   it('sends a short plate as typed, and an empty driverTeamId without a fleet', async () => {
@@ -85,16 +94,22 @@ describe('vehicle form', () => {
     await nextTap()
     await wrapper.find('.form-card__submit').trigger('click')
     await flushPromises()
-    expect(backend.calls).toEqual([{ method: 'POST', path: '/api/frontend/driverLicensePlate/', body: { carModel: '解放J6P', carNumber: '浙A12', driverTeamId: '' } }])
+    expect(backend.calls).toEqual([
+      { method: 'POST', path: '/api/frontend/driverLicensePlate/', body: { carModel: '解放J6P', carNumber: '浙A12', driverTeamId: '' } },
+    ])
   })
 
   it('edits: the plate fills the seven boxes and an unchanged save sends the same plate', async () => {
-    backend.on('GET /api/frontend/driverLicensePlate/5', ok({ id: 5, carNumber: '浙A1234学', carModel: '解放J6P' })).on('PUT /api/frontend/driverLicensePlate/5', ok(null))
+    backend
+      .on('GET /api/frontend/driverLicensePlate/5', ok({ id: 5, carNumber: '浙A1234学', carModel: '解放J6P' }))
+      .on('PUT /api/frontend/driverLicensePlate/5', ok(null))
     const { wrapper, stack } = await mountPage(AddCarPage, { path: 'pages/mine/carManagement/addCar', query: { carId: '5', teamId: '1' } })
     expect(stack.top.value.title).toBe('编辑车辆')
     expect(wrapper.findAll('.box').map((box) => box.text())).toEqual(['浙', 'A', '1', '2', '3', '4', '学'])
     await wrapper.find('.form-card__submit').trigger('click')
     await flushPromises()
-    expect(backend.callsTo('PUT /api/frontend/driverLicensePlate/5').map((call) => call.body)).toEqual([{ carModel: '解放J6P', carNumber: '浙A1234学', driverTeamId: '1' }])
+    expect(backend.callsTo('PUT /api/frontend/driverLicensePlate/5').map((call) => call.body)).toEqual([
+      { carModel: '解放J6P', carNumber: '浙A1234学', driverTeamId: '1' },
+    ])
   })
 })

@@ -38,7 +38,10 @@ describe('fleet list', () => {
   })
 
   it('creates a fleet of exactly 20 characters, then reloads, closes and empties the sheet', async () => {
-    backend.on(FLEETS, ok([fleet])).on(CREATE, ok(null)).once(CREATE, refused('车队名称已存在'))
+    backend
+      .on(FLEETS, ok([fleet]))
+      .on(CREATE, ok(null))
+      .once(CREATE, refused('车队名称已存在'))
     const { wrapper, platform } = await openSheet()
     await confirm(wrapper)
     expect(platform.recorded.toasts).toEqual(['请输入车队名称'])

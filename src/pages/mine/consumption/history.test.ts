@@ -9,7 +9,15 @@ const ADD = 'POST /api/frontend/driverFuelRecord/'
 let backend: FakeBackend
 beforeEach(() => (backend = fakeBackend()))
 
-const record = (id: number): FuelRecord => ({ id, driverUserId: 7, addTime: '2024-06-01 08:00', mileage: 1000 + id, amount: 40000, price: 730, volume: 54.79 })
+const record = (id: number): FuelRecord => ({
+  id,
+  driverUserId: 7,
+  addTime: '2024-06-01 08:00',
+  mileage: 1000 + id,
+  amount: 40000,
+  price: 730,
+  volume: 54.79,
+})
 const done = (msg: string) => ({ code: 0, msg })
 const pagesAsked = () => backend.callsTo(LIST).map((call) => call.query?.pageIndex)
 
@@ -48,7 +56,9 @@ describe('fuel records', () => {
   it('pages through 25 records ten at a time and stops after the last page', async () => {
     serveRecords(25)
     const { wrapper, reachBottom } = await open()
-    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([{ month: expect.stringMatching(/^\d{4}-\d{2}$/), pageIndex: '1', pageSize: '10', driverUserId: '7' }])
+    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([
+      { month: expect.stringMatching(/^\d{4}-\d{2}$/), pageIndex: '1', pageSize: '10', driverUserId: '7' },
+    ])
     expect(cards(wrapper)).toHaveLength(10)
     expect(wrapper.text()).toContain('400 元')
     expect(wrapper.text()).toContain('7.3 元/升')
@@ -91,7 +101,9 @@ describe('fuel records', () => {
     expect([value(wrapper, '请输入油量'), value(wrapper, '请输入单价')]).toEqual(['13.70', '7.30'])
     await wrapper.find('form').trigger('submit')
     await flushPromises()
-    expect(backend.callsTo(ADD).map((call) => call.body)).toEqual([{ driverUserId: 7, addTime: expect.any(String), mileage: 120500, amount: 10000, price: 730, volume: '13.70' }])
+    expect(backend.callsTo(ADD).map((call) => call.body)).toEqual([
+      { driverUserId: 7, addTime: expect.any(String), mileage: 120500, amount: 10000, price: 730, volume: '13.70' },
+    ])
     expect(platform.recorded.toasts).toContain('添加成功')
     expect(sheetOpen(wrapper)).toBe(false)
     expect(pagesAsked()).toEqual(['1', '1'])

@@ -18,7 +18,14 @@ let backend: FakeBackend
 /** the incomes saved, in fen, as the backend read them from the form */
 const saved = () => backend.callsTo(SAVE).map((call) => (call.body as { income: string }).income)
 const monthOf = (fields: Partial<FuelMonth> = {}): FuelMonth => ({
-  id: 9, income: 0, monthAmount: 50000, monthMileage: 1200, monthVolume: 300.5, incomePerHundredKM: 0, fuelPerHundredKM: 25.04, ...fields,
+  id: 9,
+  income: 0,
+  monthAmount: 50000,
+  monthMileage: 1200,
+  monthVolume: 300.5,
+  incomePerHundredKM: 0,
+  fuelPerHundredKM: 25.04,
+  ...fields,
 })
 
 async function open(roleType = 1) {
@@ -38,7 +45,13 @@ async function type(wrapper: VueWrapper, label: string, text: string) {
 beforeEach(() => {
   backend = fakeBackend()
     .on(MONTH, ok(monthOf({ income: 123450 })))
-    .on(CHART, ok([{ k: '2024-05', v: 1234, ext: 0 }, { k: '2024-06', v: 500, ext: 0 }]))
+    .on(
+      CHART,
+      ok([
+        { k: '2024-05', v: 1234, ext: 0 },
+        { k: '2024-06', v: 500, ext: 0 },
+      ]),
+    )
     .on(SAVE, (call) => {
       const income = Number((call.body as { income: string }).income)
       return ok(monthOf({ income, incomePerHundredKM: Math.round((income * 100) / 1200) }))
@@ -146,7 +159,10 @@ describe('the ledger', () => {
     expect(chart.setOption.mock.calls.some(([option]) => 'xAxis' in option && 'data' in option.xAxis)).toBe(false)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(chart.setOption).toHaveBeenCalledWith({ xAxis: { data: ['2024-05', '2024-06'] }, series: [expect.objectContaining({ name: '成交量', data: [0, 0] })] })
+    expect(chart.setOption).toHaveBeenCalledWith({
+      xAxis: { data: ['2024-05', '2024-06'] },
+      series: [expect.objectContaining({ name: '成交量', data: [0, 0] })],
+    })
   })
 
   it('offers the team tab to a fleet owner, which loads the fleet list', async () => {
@@ -156,7 +172,9 @@ describe('the ledger', () => {
     expect(tabs.map((t) => t.text())).toEqual(['我的记录', '团队记录'])
     await tabs[1].trigger('click')
     await flushPromises()
-    expect(backend.callsTo(TEAM).map((call) => call.query)).toEqual([{ month: A_MONTH, orderBy: 'monthMileage:DESC', pageIndex: '1', pageSize: '10', driverUserId: '7' }])
+    expect(backend.callsTo(TEAM).map((call) => call.query)).toEqual([
+      { month: A_MONTH, orderBy: 'monthMileage:DESC', pageIndex: '1', pageSize: '10', driverUserId: '7' },
+    ])
     expect(wrapper.text()).toContain('王师傅')
     expect(wrapper.find('.my-consumption').exists()).toBe(false)
   })

@@ -47,13 +47,25 @@ describe('what a save sends', () => {
       price: 730,
       volume: '13.70',
     })
-    expect(toRecordBody(form({ mileage: '1000.5', amount: '4.35', price: '8.7', volume: '0.5' }))).toMatchObject({ mileage: '1000.5', amount: 435, price: 870 })
+    expect(toRecordBody(form({ mileage: '1000.5', amount: '4.35', price: '8.7', volume: '0.5' }))).toMatchObject({
+      mileage: '1000.5',
+      amount: 435,
+      price: 870,
+    })
   })
 
   it('an edited record keeps its fields and goes back in fen', () => {
     const loaded = formOf({ id: 3, driverUserId: 7, addTime: '2024-06-01 08:00', mileage: 1500.5, amount: 40000, price: 730, volume: 54.79 })
     expect(loaded).toMatchObject({ amount: '400', price: '7.3' })
-    expect(toRecordBody(loaded)).toEqual({ id: 3, driverUserId: 7, addTime: '2024-06-01 08:00', mileage: 1500.5, amount: 40000, price: 730, volume: 54.79 })
+    expect(toRecordBody(loaded)).toEqual({
+      id: 3,
+      driverUserId: 7,
+      addTime: '2024-06-01 08:00',
+      mileage: 1500.5,
+      amount: 40000,
+      price: 730,
+      volume: 54.79,
+    })
   })
 
   it('sends nothing for a form that cannot be saved', () => {

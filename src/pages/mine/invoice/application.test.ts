@@ -67,7 +67,15 @@ describe('application body', () => {
   ] as const)('carries the title, the form and empty contact fields for %s', (_, title, special, company, expected) => {
     const form = withTitle(resetApplyForm(special, company), title)
     const body = applicationBody(form, '11,12', 1)
-    expect(body).toMatchObject({ ...expected, orderIds: ['11', '12'], email: title.email, updateTime: title.updateTime, address: '', phone: '', contactPeople: '' })
+    expect(body).toMatchObject({
+      ...expected,
+      orderIds: ['11', '12'],
+      email: title.email,
+      updateTime: title.updateTime,
+      address: '',
+      phone: '',
+      contactPeople: '',
+    })
     expect(body).not.toHaveProperty('id')
   })
 

@@ -9,8 +9,20 @@ const TITLES = 'GET /api/frontend/invoiceCompany/list'
 const APPLY = 'POST /api/frontend/invoice/apply'
 let backend: FakeBackend
 const enterprise = {
-  id: 9, driverUserId: 1, special: 0, company: 1, name: '杭州顺达物流有限公司', email: 'caiwu@shunda.example.com', taxNo: '', compPhone: '0571', bankName: '工行',
-  bankNo: '1202', compAddress: '杭州', compLicenceUrl: '/demo/licence-1.png', authorizationUrl: '', updateTime: '2024-06-01 10:00:00',
+  id: 9,
+  driverUserId: 1,
+  special: 0,
+  company: 1,
+  name: '杭州顺达物流有限公司',
+  email: 'caiwu@shunda.example.com',
+  taxNo: '',
+  compPhone: '0571',
+  bankName: '工行',
+  bankNo: '1202',
+  compAddress: '杭州',
+  compLicenceUrl: '/demo/licence-1.png',
+  authorizationUrl: '',
+  updateTime: '2024-06-01 10:00:00',
 } as InvoiceTitle
 
 beforeEach(() => (backend = fakeBackend().on(TITLES, ok([enterprise]))))
@@ -36,7 +48,9 @@ describe('application page', () => {
     const { wrapper } = await open()
     expect(wrapper.text()).toContain('RV2 406 030 001 等')
     expect(wrapper.text()).toContain('￥7.5')
-    expect(backend.callsTo(TITLES).map((call) => call.query)).toEqual([{ isSpecial: '0', company: '0', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' }])
+    expect(backend.callsTo(TITLES).map((call) => call.query)).toEqual([
+      { isSpecial: '0', company: '0', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' },
+    ])
   })
 
   it('clears the chosen title when the invoice type changes and reloads the picker for enterprises', async () => {
@@ -52,7 +66,12 @@ describe('application page', () => {
     expect(wrapper.find('.apply__title input').attributes('placeholder')).toBe('填写需要开具发票的企业名称')
     expect(wrapper.findAll('.cus-u-upload .tile')).toHaveLength(0)
     expect(radio('企业').attributes('aria-checked')).toBe('true')
-    expect(backend.callsTo(TITLES).slice(before).map((call) => call.query)).toEqual([{ isSpecial: '1', company: '1', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' }])
+    expect(
+      backend
+        .callsTo(TITLES)
+        .slice(before)
+        .map((call) => call.query),
+    ).toEqual([{ isSpecial: '1', company: '1', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' }])
   })
 
   it('sends nothing while the e-mail address is malformed', async () => {
@@ -84,7 +103,18 @@ describe('application page', () => {
     // the title's own fields travel along, its driverUserId among them
     const { id, ...title } = enterprise
     expect(backend.callsTo(APPLY).map((call) => call.body)).toEqual([
-      { ...title, orderIds: ['11', '12'], invoiceCompanyId: id, special: 0, company: 1, taxNo: '', compLicenceUrl: '/demo/licence-1.png', address: '', phone: '', contactPeople: '' },
+      {
+        ...title,
+        orderIds: ['11', '12'],
+        invoiceCompanyId: id,
+        special: 0,
+        company: 1,
+        taxNo: '',
+        compLicenceUrl: '/demo/licence-1.png',
+        address: '',
+        phone: '',
+        contactPeople: '',
+      },
     ])
     answer({ code: 0, msg: '申请成功，请等待审核' })
     await flushPromises()

@@ -10,7 +10,9 @@ const invoice = (id: number, state: number, stateName: string, special: 0 | 1 = 
 
 describe('invoice list page', () => {
   it('lists issued invoices first, then those in application with the number 0', async () => {
-    const backend = fakeBackend().on(LIST, ok([])).once(LIST, ok([invoice(1, 22, '已开票', 1)]))
+    const backend = fakeBackend()
+      .on(LIST, ok([]))
+      .once(LIST, ok([invoice(1, 22, '已开票', 1)]))
     const asked = () => backend.callsTo(LIST).map((call) => call.query)
     const { wrapper, stack } = await mountPage(InvoiceListPage, { path: 'pages/mine/invoice/index' })
     expect(asked()).toEqual([{ pageIndex: '1', state: 'CHARGED', pageSize: '10' }])

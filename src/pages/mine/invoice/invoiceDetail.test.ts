@@ -5,9 +5,18 @@ import DetailPage from './invoiceDetail.vue'
 
 const detail = (state: number, stateName: string) =>
   ({
-    id: 6, state, stateName, special: 1, totalAmount: 750, createTime: '2024-06-03 10:00:00', auditRemark: '抬头有误', downloadUrl: 'http://127.0.0.1/api/files/k/invoice.svg',
+    id: 6,
+    state,
+    stateName,
+    special: 1,
+    totalAmount: 750,
+    createTime: '2024-06-03 10:00:00',
+    auditRemark: '抬头有误',
+    downloadUrl: 'http://127.0.0.1/api/files/k/invoice.svg',
     invoiceCompany: { name: '浙江通衢运输有限公司', taxNo: '91330000MA28B3QJ6D', bankName: '农行', bankNo: '1908' },
-    invoiceItemsDetailVOList: [{ orderTime: '2024-06-01 09:00:00', orderNo: 'RV2406010001', orderItems: [{ goodsPic: '', goodsTitle: '机油', price: 600, num: 1 }] }],
+    invoiceItemsDetailVOList: [
+      { orderTime: '2024-06-01 09:00:00', orderNo: 'RV2406010001', orderItems: [{ goodsPic: '', goodsTitle: '机油', price: 600, num: 1 }] },
+    ],
   }) as Invoice
 
 const open = async (invoice: Invoice) => {
@@ -23,14 +32,20 @@ describe('invoice detail page', () => {
     expect(wrapper.text()).toContain('7.5元')
     expect(wrapper.text()).toContain('订单编号：RV2 406 010 001')
     expect(wrapper.text()).not.toContain('抬头有误')
-    await wrapper.findAll('button').find((b) => b.text() === '复制发票地址')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '复制发票地址')!
+      .trigger('click')
     expect(platform.recorded.clipboard).toEqual(['http://127.0.0.1/api/files/k/invoice.svg'])
   })
 
   it('offers a refused application again with its remark, and a failed one only the remark', async () => {
     const refused = await open(detail(29, '已驳回'))
     expect(refused.wrapper.text()).toContain('抬头有误')
-    await refused.wrapper.findAll('button').find((b) => b.text() === '申请重新开发票')!.trigger('click')
+    await refused.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '申请重新开发票')!
+      .trigger('click')
     expect(refused.stack.top.value.path).toBe('pages/mine/invoice/list')
 
     const failed = await open(detail(23, '开票失败'))

@@ -10,7 +10,16 @@ let backend: FakeBackend
 beforeEach(() => (backend = fakeBackend()))
 
 const order = (id: number, orderPrice: number, shopType = 2) =>
-  ({ id, orderNo: `RV${id}`, orderPrice, shopType, shopName: `店${id}`, payTypeName: '微信支付', createTime: '2024-06-01 10:00:00', driverOrderDetail: [{ goodsTitle: '机油' }] }) as unknown as DriverOrder
+  ({
+    id,
+    orderNo: `RV${id}`,
+    orderPrice,
+    shopType,
+    shopName: `店${id}`,
+    payTypeName: '微信支付',
+    createTime: '2024-06-01 10:00:00',
+    driverOrderDetail: [{ goodsTitle: '机油' }],
+  }) as unknown as DriverOrder
 
 const open = () => mountPage(OrderChoicePage, { path: 'pages/mine/invoice/list' })
 

@@ -47,7 +47,20 @@ describe('title edit page', () => {
     await wrapper.find('.title-set__save').trigger('click')
     await flushPromises()
     expect(backend.callsTo(ADD).map((call) => call.body)).toEqual([
-      { special: 0, company: 0, name: '张师傅', email: 'zhang@example.com', taxNo: '', compPhone: '', bankName: '', bankNo: '', compAddress: '', compLicenceUrl: '', authorizationUrl: '', driverUserId: 15 },
+      {
+        special: 0,
+        company: 0,
+        name: '张师傅',
+        email: 'zhang@example.com',
+        taxNo: '',
+        compPhone: '',
+        bankName: '',
+        bankNo: '',
+        compAddress: '',
+        compLicenceUrl: '',
+        authorizationUrl: '',
+        driverUserId: 15,
+      },
     ])
     expect(platform.recorded.toasts).toContain('保存成功')
     expect(platform.recorded.loading).toMatchObject({ open: false, titles: ['稍等...'] })
@@ -64,14 +77,27 @@ describe('title edit page', () => {
     await wrapper.find('input[placeholder="填写需要开具发票的姓名"]').setValue('杭州顺达')
     await wrapper.find('.title-set__save').trigger('click')
     await flushPromises()
-    for (const text of ['请输入电子邮箱', '请输入税号', '请输入公司电话', '请输入开户银行', '请输入银行账户', '请输入注册地址']) expect(wrapper.text()).toContain(text)
+    for (const text of ['请输入电子邮箱', '请输入税号', '请输入公司电话', '请输入开户银行', '请输入银行账户', '请输入注册地址'])
+      expect(wrapper.text()).toContain(text)
     expect(backend.callsTo(ADD)).toEqual([])
   })
 
   it('edits a loaded title under its own title bar and sends it back whole', async () => {
     const title: InvoiceTitle = {
-      id: 4, driverUserId: 1, special: 1, company: 1, name: '浙江通衢运输有限公司', email: 'a@b.cn', taxNo: 'T', compPhone: 'P', bankName: 'B', bankNo: 'N',
-      compAddress: 'A', compLicenceUrl: '/demo/licence-1.png', authorizationUrl: '', updateTime: '2024-06-01 10:00:00',
+      id: 4,
+      driverUserId: 1,
+      special: 1,
+      company: 1,
+      name: '浙江通衢运输有限公司',
+      email: 'a@b.cn',
+      taxNo: 'T',
+      compPhone: 'P',
+      bankName: 'B',
+      bankNo: 'N',
+      compAddress: 'A',
+      compLicenceUrl: '/demo/licence-1.png',
+      authorizationUrl: '',
+      updateTime: '2024-06-01 10:00:00',
     }
     backend.on('GET /api/frontend/invoiceCompany/4', ok(title)).on('PUT /api/frontend/invoiceCompany/4', refused('请输入税号'))
     const { wrapper, stack, platform } = await open({ id: 4 })

@@ -10,7 +10,9 @@ const TITLES = 'GET /api/frontend/invoiceCompany/list'
 describe('title list page', () => {
   it('keeps asking for further pages at the bottom, even after an empty one, and reloads on a saved title', async () => {
     // every reply says there is one page only
-    const backend = fakeBackend().on(TITLES, ok([], 1)).once(TITLES, ok([{ id: 1, name: '张师傅', taxNo: '' } as InvoiceTitle], 1))
+    const backend = fakeBackend()
+      .on(TITLES, ok([], 1))
+      .once(TITLES, ok([{ id: 1, name: '张师傅', taxNo: '' } as InvoiceTitle], 1))
     const asked = () => backend.callsTo(TITLES).map((call) => call.query)
     const { wrapper, stack } = await mountPage(TitleListPage, { path: 'pages/mine/invoice/title', query: { special: 1 } })
     const firstPage = { isSpecial: '1', pageIndex: '1', pageSize: '10', driverUserId: '', orderBy: 'updateTime:DESC' }

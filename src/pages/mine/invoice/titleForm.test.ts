@@ -56,15 +56,24 @@ describe('title form', () => {
   })
 
   it('takes the six company fields from a suggestion', () => {
-    const form = withSuggestion({ ...emptyTitleForm(), company: 1, name: '顺达', email: 'a@b.cn' }, {
+    const form = withSuggestion(
+      { ...emptyTitleForm(), company: 1, name: '顺达', email: 'a@b.cn' },
+      {
+        name: loaded.name,
+        taxNo: loaded.taxNo,
+        bankNo: loaded.bankNo,
+        bankName: loaded.bankName,
+        compAddress: loaded.compAddress,
+        compPhone: loaded.compPhone,
+      },
+    )
+    expect(form).toMatchObject({
       name: loaded.name,
+      email: 'a@b.cn',
       taxNo: loaded.taxNo,
-      bankNo: loaded.bankNo,
-      bankName: loaded.bankName,
-      compAddress: loaded.compAddress,
       compPhone: loaded.compPhone,
+      compAddress: loaded.compAddress,
     })
-    expect(form).toMatchObject({ name: loaded.name, email: 'a@b.cn', taxNo: loaded.taxNo, compPhone: loaded.compPhone, compAddress: loaded.compAddress })
     expect(titleFormError(form)).toBe('')
   })
 })

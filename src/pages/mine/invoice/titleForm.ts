@@ -13,7 +13,19 @@ const TEXTS = ['name', 'email', 'taxNo', 'compPhone', 'bankName', 'bankNo', 'com
 export type TitleText = (typeof TEXTS)[number]
 
 export function emptyTitleForm(): TitleForm {
-  return { special: 0, company: 0, name: '', email: '', taxNo: '', compPhone: '', bankName: '', bankNo: '', compAddress: '', compLicenceUrl: [], authorizationUrl: [] }
+  return {
+    special: 0,
+    company: 0,
+    name: '',
+    email: '',
+    taxNo: '',
+    compPhone: '',
+    bankName: '',
+    bankNo: '',
+    compAddress: '',
+    compLicenceUrl: [],
+    authorizationUrl: [],
+  }
 }
 
 /** "a,,b" → ['a', 'b']; anything but a text gives none. */

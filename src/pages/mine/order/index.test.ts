@@ -12,7 +12,14 @@ beforeEach(() => (backend = fakeBackend()))
 
 const ok = (data: unknown) => ({ code: 0, data })
 const order = (id: number, state: number) =>
-  ({ id, state, stateName: '订单已提交', shopName: '西湖店', orderPrice: 990, driverOrderDetail: [{ goodsTitle: '机油', goodsPic: '', num: 2 }] }) as DriverOrder
+  ({
+    id,
+    state,
+    stateName: '订单已提交',
+    shopName: '西湖店',
+    orderPrice: 990,
+    driverOrderDetail: [{ goodsTitle: '机油', goodsPic: '', num: 2 }],
+  }) as DriverOrder
 
 const open = (state?: number) => mountPage(OrderListPage, { path: 'pages/mine/order/index', query: state === undefined ? {} : { state } })
 

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DriverOrder, DriverOrderLine } from '@/types/order'
-import {
-  orderUpdateRule,
-  rowButtons,
-  rowTitles,
-  tabIndexOf,
-  toOrderRows,
-  withOrderState,
-  withoutOrder,
-} from './orderList'
+import { orderUpdateRule, rowButtons, rowTitles, tabIndexOf, toOrderRows, withOrderState, withoutOrder } from './orderList'
 
 const line = (goodsTitle: string, num: number): DriverOrderLine => ({ id: goodsTitle, skuId: goodsTitle, goodsTitle, goodsPic: '', price: 100, num })
 const order = (id: number, state: number, lines: DriverOrderLine[] = [line('机油', 1)]) =>

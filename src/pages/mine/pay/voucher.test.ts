@@ -10,9 +10,27 @@ const firstPage = { pageIndex: '1', pageSize: '10' }
 let backend: FakeBackend
 
 const voucher = (id: number, diffDay: number) =>
-  ({ id, title: `提货券${id}`, money: 310000, goodsId: 107, goodsNum: 4, surplusNum: 3, useTimeStart: '2024-01-01 00:00:00', useTimeEnd: '2024-12-31 00:00:00', diffDay }) as StoreGoodsOrder
+  ({
+    id,
+    title: `提货券${id}`,
+    money: 310000,
+    goodsId: 107,
+    goodsNum: 4,
+    surplusNum: 3,
+    useTimeStart: '2024-01-01 00:00:00',
+    useTimeEnd: '2024-12-31 00:00:00',
+    diffDay,
+  }) as StoreGoodsOrder
 const coupon = (id: number, diffDay: number) =>
-  ({ id, title: `优惠券${id}`, couponAmount: 2000, useMoney: 10000, startTime: '2024-01-01 00:00:00', endTime: '2024-12-31 00:00:00', diffDay }) as DriverCoupon
+  ({
+    id,
+    title: `优惠券${id}`,
+    couponAmount: 2000,
+    useMoney: 10000,
+    startTime: '2024-01-01 00:00:00',
+    endTime: '2024-12-31 00:00:00',
+    diffDay,
+  }) as DriverCoupon
 
 async function open(current: string) {
   const mounted = await mountPage(VoucherPage, { path: 'pages/mine/pay/voucher', query: { current } })
@@ -69,7 +87,11 @@ describe('my vouchers page', () => {
   it('asks for the next page of the tab scrolled to its end, without an end check', async () => {
     const { wrapper } = await open('0')
     const scroller = wrapper.find('[data-test="wallet-tab-0"]')
-    Object.defineProperties(scroller.element, { scrollHeight: { value: 1000 }, clientHeight: { value: 600 }, scrollTop: { value: 380, writable: true } })
+    Object.defineProperties(scroller.element, {
+      scrollHeight: { value: 1000 },
+      clientHeight: { value: 600 },
+      scrollTop: { value: 380, writable: true },
+    })
     await scroller.trigger('scroll')
     await flushPromises()
     expect(backend.callsTo(VOUCHERS).map((call) => call.query)).toEqual([firstPage, { pageIndex: '2', pageSize: '10' }])

@@ -12,7 +12,13 @@ const CARS = 'GET /api/frontend/driverLicensePlate/list'
 let backend: FakeBackend
 
 const OWNER = '13800000002'
-const member = (id: number, roleType = 3, phone = `1390000${String(id).padStart(4, '0')}`): TeamMember => ({ id, name: `司机${id}`, phone, roleType, driverUserId: String(id) })
+const member = (id: number, roleType = 3, phone = `1390000${String(id).padStart(4, '0')}`): TeamMember => ({
+  id,
+  name: `司机${id}`,
+  phone,
+  roleType,
+  driverUserId: String(id),
+})
 /** a fleet of `count` members, the leader first, answered 10 a page */
 function fleetOf(count: number, leaderPhone = OWNER) {
   const rows = [member(1, 2, leaderPhone), ...Array.from({ length: count - 1 }, (_, i) => member(i + 2))]
@@ -30,7 +36,15 @@ beforeEach(() => {
 
 async function open(roleType: number | '', query: Record<string, string> = {}): Promise<Mounted> {
   const platform = createMemoryPlatform()
-  platform.storage.set(STORAGE_KEYS.userInfo, { id: 2, phone: OWNER, nickName: '李队长', avatarUrl: '', roleType, teamId: 1, teamName: '浙A运输车队' })
+  platform.storage.set(STORAGE_KEYS.userInfo, {
+    id: 2,
+    phone: OWNER,
+    nickName: '李队长',
+    avatarUrl: '',
+    roleType,
+    teamId: 1,
+    teamName: '浙A运输车队',
+  })
   return mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
 }
 type Mounted = Awaited<ReturnType<typeof mountPage>>
@@ -52,7 +66,9 @@ describe('fleet page', () => {
     await vi.advanceTimersByTimeAsync(1999)
     expect(backend.callsTo(MEMBERS)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(backend.callsTo(MEMBERS).map((call) => call.query)).toEqual([1, 2].map((pageIndex) => ({ teamId: '1', pageIndex: String(pageIndex), pageSize: '10' })))
+    expect(backend.callsTo(MEMBERS).map((call) => call.query)).toEqual(
+      [1, 2].map((pageIndex) => ({ teamId: '1', pageIndex: String(pageIndex), pageSize: '10' })),
+    )
     expect(names(wrapper).slice(-3)).toEqual(['司机13', '司机12', '司机11'])
     expect(wrapper.find('.indicator').text()).toBe('没有更多了')
   })

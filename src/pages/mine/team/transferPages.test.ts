@@ -99,11 +99,14 @@ describe('payee page', () => {
 
 describe('fleet switching page', () => {
   it('cannot choose a disabled fleet, commits the choice at once and confirms it', async () => {
-    backend.on(FLEETS, ok([
-      { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 },
-      { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
-      { id: 3, name: '停用车队', driverNum: 1, carNum: 0, balance: 0, disabled: true },
-    ]))
+    backend.on(
+      FLEETS,
+      ok([
+        { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 },
+        { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
+        { id: 3, name: '停用车队', driverNum: 1, carNum: 0, balance: 0, disabled: true },
+      ]),
+    )
     backend.on(CHANGE, ok(null))
     // a driver, not the owner, in the fleet switched to
     backend.on(USER_INFO, ok({ id: 2, bindPhone: true, phone: '13800000002', roleType: 3, teamId: 2, teamName: '浙B冷链车队' }))
