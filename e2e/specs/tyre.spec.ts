@@ -170,7 +170,7 @@ describe('tyre detail and store choice', () => {
       await detail.getByLabel('增加').click()
       await detail.getByLabel('增加').click()
       await detail.locator('[data-test="detail-total"]', { hasText: `￥${(TYRE.price * 2) / 100}` }).waitFor()
-      await detail.locator('.detail__attr', { hasText: '规格：11R22.5' }).waitFor()
+      await detail.locator('.goods-description__attr', { hasText: '规格：11R22.5' }).waitFor()
       await page.waitForTimeout(300)
       await snap(page, 'tyre-detail')
       await buy.click()

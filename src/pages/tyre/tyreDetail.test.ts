@@ -32,7 +32,7 @@ describe('tyre detail', () => {
     expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2)
     expect(wrapper.find('[data-test="detail-shop"]').text()).toContain('浙江省杭州市西湖区文三路1号')
     expect(wrapper.find('.store__distance').text()).toBe('850m')
-    expect(wrapper.find('.detail__attr').text()).toBe('规格：11R22.5')
+    expect(wrapper.find('.goods-description__attr').text()).toBe('规格：11R22.5')
     const buy = wrapper.find('.bar__buy')
     expect([wrapper.find('[data-test="detail-total"]').text(), buy.attributes('disabled')]).toEqual(['￥0', ''])
 
