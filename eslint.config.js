@@ -11,8 +11,8 @@ const LAYERS = [
   { files: ['src/components/**/*.{ts,vue}'], is: '^@/components/' },
   { files: ['src/services/**/*.{ts,vue}'], is: '^@/services/' },
   { files: ['src/runtime/**/*.{ts,vue}'], is: '^@/runtime(/|$)' },
-  { files: ['src/api/**/*.ts', 'src/common/store/**/*.ts'], is: '^(@/(api|common/store)/|\\./store/)' },
-  { files: ['src/common/**/*.ts'], ignores: ['src/common/store/**'], is: '^@/common/' },
+  { files: ['src/api/**/*.ts', 'src/stores/**/*.ts'], is: '^@/(api|stores)/' },
+  { files: ['src/common/**/*.ts'], is: '^@/common/' },
   { files: ['src/platform/**/*.{ts,vue}', 'src/types/**/*.ts'], is: '^@/(platform|types)/' },
 ]
 const layerRules = LAYERS.map((layer, index) => ({

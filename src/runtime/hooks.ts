@@ -1,5 +1,5 @@
 import { inject, onUnmounted, type InjectionKey } from 'vue'
-import { usePageStack } from './active'
+import { usePageStack } from './stack'
 import type { HookName, PageRecord } from './stack'
 import type { Query } from './url'
 

@@ -1,11 +1,11 @@
-import { usePageStack } from './active'
+import { usePageStack } from './stack'
 import type { PagePath } from './pageMap'
 import type { PageRecord } from './stack'
 import type { QueryInput } from './url'
 
 export { onBackPress, onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 export { emitAppEvent, onceAppEvent, useAppEvent, type AppEvents } from './events'
-export { pageStackKey, usePageStack } from './active'
+export { pageStackKey, usePageStack } from './stack'
 export type { PagePath } from './pageMap'
 export type { PageRecord } from './stack'
 export type { Query, QueryInput } from './url'

@@ -1,6 +1,5 @@
-import { computed, markRaw, reactive, type App } from 'vue'
+import { computed, hasInjectionContext, inject, markRaw, reactive, type App, type InjectionKey } from 'vue'
 import { createMemoryHistory, type HistoryAdapter } from './history'
-import { installPageStack } from './active'
 import { createPageLoader, type PageLoader } from './pageComponents'
 import type { PageEntry, PageMap } from './pageMap'
 import { normalizeQuery, toUrl, type Query, type QueryInput } from './url'
@@ -261,3 +260,21 @@ export function createPageStack(options: PageStackOptions) {
 }
 
 export type PageStack = ReturnType<typeof createPageStack>
+
+/** The stack of an app's pages, provided by `app.use(stack)`. */
+export const pageStackKey: InjectionKey<PageStack> = Symbol('page stack')
+
+// calls from event handlers and timers have no injection context: they go to the stack of the app started last
+let started: PageStack | undefined
+
+function installPageStack(app: App, stack: PageStack): void {
+  app.provide(pageStackKey, stack)
+  started = stack
+}
+
+/** The stack of the calling page's app; outside setup, the stack of the app started last. */
+export function usePageStack(): PageStack {
+  const stack = (hasInjectionContext() ? inject(pageStackKey, undefined) : undefined) ?? started
+  if (!stack) throw new Error('page runtime not started')
+  return stack
+}

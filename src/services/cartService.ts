@@ -1,5 +1,5 @@
 import * as cartApi from '@/api/cart'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { usePlatform } from '@/platform/keys'
 import type { CartAddBody, CartItem, CartParams } from '@/types/cart'
 import type { GoodsId } from '@/types/goods'

@@ -1,5 +1,5 @@
 import { priceFenToYuan } from '@/common/filters'
-import type { BuyLine } from '@/common/store/frame'
+import type { BuyLine } from '@/stores/frame'
 import type { DriverOrder, Id } from '@/types/order'
 import type { ShopDetail } from '@/types/shop'
 import type { UsableCouponQuery } from '@/types/coupon'

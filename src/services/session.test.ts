@@ -7,8 +7,8 @@ import { fakeBackend, type FakeBackend } from '@/testing/backend'
 import { createTestStack } from '@/testing/stack'
 import { http, NETWORK_FAILURE_MSG, setupHttp } from '@/common/http'
 import { endSession, getToken, hasToken, loginAgain } from './session'
-import { useFrameStore } from '@/common/store/frame'
-import { useUserStore } from '@/common/store/user'
+import { useFrameStore } from '@/stores/frame'
+import { useUserStore } from '@/stores/user'
 
 const TOKEN_KEY = 'truck-driver-token'
 

@@ -5,8 +5,8 @@ import { getCurrentPages, navigateTo } from '@/runtime'
 import type { ApiResponse } from '@/types/api'
 import { ACCENT_RED, ACCENT_RED_DISABLED, STORAGE_KEY_TOKEN } from '@/common/config'
 import { isPlausibleToken } from '@/common/http'
-import { useFrameStore } from '@/common/store/frame'
-import { useUserStore } from '@/common/store/user'
+import { useFrameStore } from '@/stores/frame'
+import { useUserStore } from '@/stores/user'
 
 const LOGIN_PAGE = 'pages/login/index'
 

@@ -16,6 +16,7 @@ import { team } from './team'
 import { upload } from './upload'
 import { voucher } from './voucher'
 import { wallet } from './wallet'
+import { walletConsole } from './walletConsole'
 
 /** Every area of the API, in seed order (later areas may refer to rows of earlier ones). */
 export const AREAS: Area[] = [
@@ -35,6 +36,7 @@ export const AREAS: Area[] = [
   // fleets, money, invoices (which read orders) and the fuel ledger
   team,
   wallet,
+  walletConsole,
   invoice,
   fuel,
 ]

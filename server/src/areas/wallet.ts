@@ -8,7 +8,6 @@ import { id, numeric, object, text } from '../lib/validate'
 import { yuan } from '../lib/money'
 import { findUser } from './account'
 import { findMember, findTeam, type MemberRow, membershipOf, requireOwner, type TeamRow } from './membership'
-import { walletConsoleRoutes } from './walletConsole'
 import { int, list, noData, record, reply, str } from '../lib/replies'
 
 /**
@@ -241,7 +240,5 @@ CREATE TABLE IF NOT EXISTS fleet_transfers (
         )
       },
     )
-
-    walletConsoleRoutes(app, ctx)
   },
 }

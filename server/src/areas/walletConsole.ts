@@ -1,4 +1,4 @@
-import type { SandboxApp } from '../areas'
+import type { Area, SandboxApp } from '../areas'
 import type { AppContext } from '../context'
 import { backTo, html, operatorOnly, operatorPage } from '../lib/html'
 import { yuan } from '../lib/money'
@@ -94,7 +94,7 @@ function consolePage(ctx: AppContext, notice?: string): string {
 }
 
 /** The operator's half of a top-up: the bank transfer has arrived, so the fleet account is credited. */
-export function walletConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
+function walletConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
   app.get(
     PAGE,
     { preHandler: operatorOnly, schema: { hide: true, querystring: { type: 'object', properties: { notice: { type: 'string', maxLength: 200 } } } } },
@@ -126,3 +126,6 @@ export function walletConsoleRoutes(app: SandboxApp, ctx: AppContext): void {
     },
   )
 }
+
+/** The top-up console: routes only, over the wallet's tables. */
+export const walletConsole: Area = { name: 'walletConsole', schema: '', routes: walletConsoleRoutes }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { STORAGE_KEYS } from '@/common/config'
-import { useUserStore } from '@/common/store/user'
+import { useUserStore } from '@/stores/user'
 import { setAppPlatform } from '@/platform/keys'
 import { createMemoryPlatform, fakeBackend, refused, type FakeBackend } from '@/testing'
 import { useCurrentFleetGate } from './currentFleet'

@@ -1,5 +1,5 @@
 import { changeTeam } from '@/api/team'
-import { useUserStore } from '@/common/store/user'
+import { useUserStore } from '@/stores/user'
 import { usePlatform } from '@/platform/keys'
 import type { Team } from '@/types/team'
 

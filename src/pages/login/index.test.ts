@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
-import { useUserStore } from '@/common/store/user'
+import { useUserStore } from '@/stores/user'
 import type { ApiResponse } from '@/types/api'
 import LoginPage from './index.vue'
 

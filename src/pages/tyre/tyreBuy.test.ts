@@ -24,7 +24,7 @@ describe('tyre buy line', () => {
     ],
     ['none without a 规格 entry', [{ attribute: '品牌', attributeValue: '驰远' }], undefined],
     ['none without attributes', undefined, undefined],
-  ])('takes the spec from %s', (_, attributes, spec) => {
+  ])('takes the size line from %s', (_, attributes, spec) => {
     expect(tyreSpec(attributes)).toBe(spec)
     const line = tyreBuyLine(detail(attributes), 2)
     expect('spec' in line).toBe(spec !== undefined)

@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import type { BuyLine } from '@/common/store/frame'
+import type { BuyLine } from '@/stores/frame'
 import type { GoodsAttribute, GoodsDetail } from '@/types/goods'
 
 const SPEC = '规格'

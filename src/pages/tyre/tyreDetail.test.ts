@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { STORAGE_KEYS } from '@/common/config'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { createMemoryPlatform, fakeBackend, mountPage, ok } from '@/testing'
 import type { GoodsDetail } from '@/types/goods'
 import TyreDetail from './tyreDetail.vue'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { emitAppEvent } from '@/runtime'
 import { fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import type { CartItem } from '@/types/cart'

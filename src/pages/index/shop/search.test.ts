@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { STORAGE_KEY_TOKEN } from '@/common/config'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { fakeBackend, type BackendCall } from '@/testing/backend'
 import { createMemoryPlatform } from '@/platform/memory'
 import { mountPage } from '@/testing/mountPage'

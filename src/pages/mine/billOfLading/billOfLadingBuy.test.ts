@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import BuyPage from './billOfLadingBuy.vue'
 import { PENDING_TEXT } from './purchase'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
 import type { StoreGoodsCoupon } from '@/types/coupon'
 import OffersPage from './getBillOfLading.vue'

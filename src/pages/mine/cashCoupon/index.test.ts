@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { useFrameStore } from '@/common/store/frame'
+import { useFrameStore } from '@/stores/frame'
 import { useAppEvent } from '@/runtime'
 import { fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import type { DriverCoupon } from '@/types/coupon'

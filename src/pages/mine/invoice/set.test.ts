@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useUserStore } from '@/common/store/user'
+import { useUserStore } from '@/stores/user'
 import { useAppEvent } from '@/runtime'
 import { fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { InvoiceTitle } from '@/types/invoice'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend } from '@/testing'
-import { useUserStore } from '@/common/store/user'
+import { useUserStore } from '@/stores/user'
 import DeleteModel from '@/components/deleteModel/DeleteModel.vue'
 import SettingPage from './index.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { STORAGE_KEYS } from '@/common/config'
-import { useUserStore } from '@/common/store/user'
+import { useUserStore } from '@/stores/user'
 import { emitAppEvent, useAppEvent, type PagePath } from '@/runtime'
 import { createMemoryPlatform, fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
 import type { PayeeRow, TeamMember } from '@/types/team'

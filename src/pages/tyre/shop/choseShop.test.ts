@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useFrameStore, type BuyLine } from '@/common/store/frame'
+import { useFrameStore, type BuyLine } from '@/stores/frame'
 import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type BackendAnswer, type FakeBackend } from '@/testing'
 import type { CartItem } from '@/types/cart'
 import type { ShopSummary } from '@/types/shop'

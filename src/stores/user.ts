@@ -4,7 +4,7 @@ import { getUserInfo as fetchUserInfo } from '@/api/auth'
 import { usePlatform } from '@/platform/keys'
 import type { ApiResponse } from '@/types/api'
 import type { UserInfo } from '@/types/user'
-import { STORAGE_KEYS } from '../config'
+import { STORAGE_KEYS } from '@/common/config'
 
 /** Every user field is a text or a number; '' when unknown. */
 export type UserField = string | number

@@ -4,7 +4,7 @@ import { usePlatform } from '@/platform/keys'
 import type { NetworkType } from '@/platform/types'
 import type { CartItem } from '@/types/cart'
 import type { Id } from '@/types/order'
-import { STORAGE_KEYS } from '../config'
+import { STORAGE_KEYS } from '@/common/config'
 
 /** A line of the order being confirmed: a cart line, or a tyre line that has no cart id. */
 export type BuyLine = Omit<CartItem, 'id' | 'shopId' | 'isChecked'> &

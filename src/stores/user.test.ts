@@ -5,7 +5,7 @@ import { setAppPlatform } from '@/platform/keys'
 import type { ApiResponse } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 import { fakeBackend, type FakeBackend } from '@/testing/backend'
-import { networkFailure } from '../http'
+import { networkFailure } from '@/common/http'
 import { useUserStore } from './user'
 
 const KEY = 'state_userInfo'
