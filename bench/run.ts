@@ -63,7 +63,8 @@ async function measure(page: Page, url: string, rowSelector: string): Promise<Sa
     }).observe({ type: 'largest-contentful-paint', buffered: true })
   })
   const start = Date.now()
-  await page.goto(url, { waitUntil: 'load' })
+  // not 'load': that waits for every picture of the page, which the rows do not
+  await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 0, rowSelector, { timeout: 60000 })
   const rows = Date.now() - start
   await page.waitForTimeout(300)

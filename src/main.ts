@@ -5,7 +5,7 @@ import './styles/app.css'
 import './styles/shared.css'
 import { createWebPlatform } from '@/platform/web'
 import { installAppShell, prefetchFiles, subPackageFiles } from '@/platform/web/appShell'
-import { dialogsAfter, withEarlyPosition } from '@/platform/web/startup'
+import { dialogsAfter, firstScreenWithin, withEarlyPosition } from '@/platform/web/startup'
 import { platformKey, setAppPlatform } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
 import { onceAppEvent } from '@/runtime'
@@ -23,13 +23,18 @@ import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
 const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
-if (fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry) {
+const atEntry = fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry
+// the entry page's first rows (at most 3 s); a page opened by link has no such wait
+const firstScreen = atEntry ? firstScreenWithin(new Promise((shown) => onceAppEvent('firstScreenShown', shown))) : Promise.resolve()
+if (atEntry) {
   // the entry page's store list waits for the position: asking starts before anything is built
   platform.location = withEarlyPosition(platform.location)
   // a dialog asked for meanwhile (the location permission) opens over the drawn rows, not in their way
-  platform.ui = dialogsAfter(platform.ui, new Promise((shown) => onceAppEvent('firstScreenShown', shown)))
+  platform.ui = dialogsAfter(platform.ui, firstScreen)
 }
 setAppPlatform(platform)
+// focus and keyboard handling of dialogs: no dialog opens before the first screen, so it loads after it
+void firstScreen.then(() => import('@/platform/web/accessibility')).then(({ installAccessibility }) => installAccessibility(document))
 
 // 1. the persisted stores come back from storage
 const pinia = createPinia()

@@ -62,4 +62,16 @@ describe('focus of modal views', () => {
     outside.focus()
     expect(document.activeElement).toBe(outside)
   })
+
+  it('takes a view that was already open when it started', async () => {
+    const { opener, sheet, first } = screen()
+    opener.focus()
+    sheet.style.display = ''
+    stop = installDialogFocus(document)
+    await frame()
+    expect(document.activeElement).toBe(sheet)
+    first.focus()
+    ;(document.getElementById('outside') as HTMLElement).focus()
+    expect(document.activeElement).toBe(sheet)
+  })
 })

@@ -109,6 +109,8 @@ export function installDialogFocus(doc: Document): () => void {
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'aria-hidden'] })
   doc.addEventListener('focusin', onFocusIn, true)
   doc.addEventListener('keydown', onKeyDown, true)
+  // it starts after the first screen: a view already open by then is taken as well
+  schedule()
   return () => {
     observer.disconnect()
     doc.removeEventListener('focusin', onFocusIn, true)

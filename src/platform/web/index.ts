@@ -1,7 +1,5 @@
 import type { Platform } from '../types'
 import { createWebDevice } from './device'
-import { installDialogFocus } from './dialogFocus'
-import { installKeyboardActivation } from './keyboardActivation'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
 import { createWebMiniProgram } from './miniProgram'
@@ -27,8 +25,6 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
   const { baseUrl, mapAppUrl } = options
   const withVant = createVantQueue()
   const ui = createWebUi(withVant)
-  installDialogFocus(document)
-  installKeyboardActivation(document)
   return {
     storage: createWebStorage(() => window.localStorage),
     location: createWebLocation({ geolocation: () => navigator.geolocation, mapAppUrl }),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocationPort, UiPort } from '../types'
-import { dialogsAfter, withEarlyPosition } from './startup'
+import { dialogsAfter, firstScreenWithin, withEarlyPosition } from './startup'
 
 function countingLocation() {
   const calls: number[] = []
@@ -69,7 +69,7 @@ describe('dialogsAfter', () => {
   it('opens the dialogs after the longest wait when the first screen never comes', async () => {
     vi.useFakeTimers()
     const { ui, opened } = recordingUi()
-    const held = dialogsAfter(ui, new Promise(() => undefined), 3000)
+    const held = dialogsAfter(ui, firstScreenWithin(new Promise(() => undefined), 3000))
     const answer = held.showActionSheet(['拍照'])
     await vi.advanceTimersByTimeAsync(2999)
     expect(opened).toEqual([])

@@ -18,13 +18,18 @@ export function withEarlyPosition(location: LocationPort, { maxAgeMs = 10000, no
   }
 }
 
+/** The first screen's promise, or the end of the longest wait for it: what waits on it must not wait forever. */
+export function firstScreenWithin(shown: Promise<unknown>, maxWaitMs = 3000): Promise<void> {
+  return Promise.race([shown, new Promise((late) => setTimeout(late, maxWaitMs))]).then(() => undefined)
+}
+
 /**
- * Dialogs asked for before the first screen is drawn open once it is (or after `maxWaitMs`), so that
- * their files do not compete with it; later dialogs open at once. The answers are the dialogs' own.
+ * Dialogs asked for before the first screen is drawn open once it is, so that their files do not compete
+ * with it; later dialogs open at once. The answers are the dialogs' own.
  */
-export function dialogsAfter(ui: UiPort, firstScreen: Promise<unknown>, maxWaitMs = 3000): UiPort {
+export function dialogsAfter(ui: UiPort, firstScreen: Promise<unknown>): UiPort {
   let ready = false
-  const shown = Promise.race([firstScreen, new Promise((resolve) => setTimeout(resolve, maxWaitMs))]).then(() => {
+  const shown = firstScreen.then(() => {
     ready = true
   })
   const later = <T>(open: () => Promise<T>): Promise<T> => (ready ? open() : shown.then(open))
