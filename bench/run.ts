@@ -1,19 +1,19 @@
 // Start-up benchmark: the Home tab against a bare page of the same stack, on a throttled phone.
 import { build as viteBuild } from 'vite'
-import { createServer, type Server } from 'node:http'
-import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { extname, join, resolve } from 'node:path'
+import { spawn } from 'node:child_process'
+import { once } from 'node:events'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { createInterface } from 'node:readline'
 import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
-import { build } from '../server/src/app'
 import { chromiumPath } from '../e2e/fixtures'
 import { lighthouseRun, lighthousePerformance, type LighthouseFigures } from './lighthouse'
 
 const RUNS = 5
 const LIGHTHOUSE_RUNS = 3
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 
 interface Sample {
   fcp: number
@@ -23,54 +23,39 @@ interface Sample {
   css: number
 }
 
-/** Serves a built folder and forwards /api to the sandbox. */
-function serveStatic(dir: string, api: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x')
-    if (url.pathname.startsWith('/api/')) {
-      const upstream = await fetch(api + url.pathname + url.search)
-      res.writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? 'application/json' })
-      res.end(Buffer.from(await upstream.arrayBuffer()))
-      return
-    }
-    const file = join(dir, url.pathname === '/' ? 'index.html' : url.pathname)
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address()
-      done({ server, url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}` })
-    }),
-  )
-}
-
 async function measure(page: Page, url: string, rowSelector: string): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript(() => {
-    const w = window as unknown as { __lcp: number }
+  await page.addInitScript((selector) => {
+    const w = window as unknown as { __lcp: number; __rows: number }
     w.__lcp = 0
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__lcp = e.startTime
     }).observe({ type: 'largest-contentful-paint', buffered: true })
-  })
-  const start = Date.now()
-  // not 'load': that waits for every picture of the page, which the rows do not
+    // the rows are shown once the frame that first holds them is drawn: the task after its animation frame
+    const rows = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      rows.disconnect()
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => (w.__rows = performance.now())
+        channel.port2.postMessage(null)
+      })
+    })
+    rows.observe(document, { subtree: true, childList: true, attributes: true })
+  }, rowSelector)
+  // timed in the page, from the start of navigation, as the paint timings are: the test driver's polling runs on
+  // the same throttled thread and would add its own delay
   await page.goto(url, { waitUntil: 'commit' })
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 0, rowSelector, { timeout: 60000 })
-  const rows = Date.now() - start
+  await page.waitForFunction(() => (window as unknown as { __rows?: number }).__rows, undefined, { timeout: 60000 })
   await page.waitForTimeout(300)
-  const { fcp, lcp, resources } = await page.evaluate(() => ({
+  const { fcp, lcp, rows, resources } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     lcp: (window as unknown as { __lcp: number }).__lcp,
+    rows: (window as unknown as { __rows: number }).__rows,
     resources: (performance.getEntriesByType('resource') as (PerformanceResourceTiming & { renderBlockingStatus?: string })[]).map((r) => ({
       url: r.name,
       start: r.startTime,
@@ -122,15 +107,13 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'rulvane-bench-'))
   const bareOut = join(dir, 'bare')
   await viteBuild({ root: resolve('bench/bare'), logLevel: 'warn', build: { outDir: bareOut, emptyOutDir: true } })
-  const sandbox = await build({ dbFile: join(dir, 'sandbox.db'), appDir: 'dist' })
-  await sandbox.listen({ host: '127.0.0.1', port: 0 })
-  const address = sandbox.server.address()
-  const api = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
-  const bare = await serveStatic(bareOut, api)
+  const servers = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts', dir, bareOut], { stdio: ['ignore', 'pipe', 'inherit'] })
+  const [line] = (await once(createInterface({ input: servers.stdout! }), 'line')) as [string]
+  const { api, bare } = JSON.parse(line) as { api: string; bare: string }
   try {
     if (process.argv.includes('--accessibility')) return await accessibilityScores(api)
     const app = await series(api + '/', '[data-page="pages/layout/index"] .shop-row')
-    const ref = await series(bare.url + '/', '.bare-row')
+    const ref = await series(bare + '/', '.bare-row')
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
     const ms = (n: number) => Math.round(n) + ' ms'
     const rows: [string, string, string, string][] = [
@@ -147,7 +130,7 @@ async function main() {
     table(['metric', 'Home tab', 'bare page', 'ratio'], rows)
 
     const homeLh = await lighthousePerformance(api + '/', LIGHTHOUSE_RUNS)
-    const bareLh = await lighthousePerformance(bare.url + '/', LIGHTHOUSE_RUNS)
+    const bareLh = await lighthousePerformance(bare + '/', LIGHTHOUSE_RUNS)
     const shopLh = await lighthousePerformance(api + '/pages/index/shop/index?id=1', LIGHTHOUSE_RUNS)
     const line = (name: string, k: keyof LighthouseFigures, show: (n: number) => string) => [
       name,
@@ -169,8 +152,7 @@ async function main() {
       ],
     )
   } finally {
-    bare.server.close()
-    await sandbox.close()
+    servers.kill()
     rmSync(dir, { recursive: true, force: true })
   }
 }

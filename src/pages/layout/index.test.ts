@@ -120,11 +120,11 @@ describe('Home tab', () => {
   it('shows small banner pictures first and the full ones 200 ms later', async () => {
     const { wrapper } = await mountPage(HomePage)
     const first = () => wrapper.find('[data-test="banner"] img').attributes('src')
-    // the carousel starts after the first frame
+    // the carousel starts once the store request is out
     expect(wrapper.find('[data-test="banner"]').exists()).toBe(false)
-    await vi.advanceTimersByTimeAsync(20)
+    await vi.advanceTimersByTimeAsync(0)
     expect(first()).toBe('/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit')
-    await vi.advanceTimersByTimeAsync(180)
+    await vi.advanceTimersByTimeAsync(200)
     expect(first()).toBe('/demo/b1.png')
   })
 
