@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { STORAGE_KEY_TOKEN } from '@/common/config'
 import { fakeBackend, type BackendCall } from '@/testing/backend'
 import { createMemoryPlatform } from '@/platform/memory'
@@ -97,5 +98,16 @@ describe('store page', () => {
 
     const empty = await openShop({ id: 7 }, backend({ goods: { code: 0, data: [] } }))
     expect(empty.wrapper.find('.goods__all').exists()).toBe(false)
+  })
+  it("keeps the store card's place while the store loads, and gives it up when the store is refused", async () => {
+    const backend = fakeBackend({ code: 0, data: goods })
+    const answer = backend.hold('GET /api/frontend/shop/7')
+    const platform = createMemoryPlatform({ storage: { [STORAGE_KEY_TOKEN]: 'token-1' } })
+    const { wrapper } = await mountPage(ShopPage, { path: 'pages/index/shop/index', query: { id: 7 }, platform })
+    expect(wrapper.find('.shop__card--waiting').exists()).toBe(true)
+    answer({ code: 1, msg: '门店不存在' })
+    await flushPromises()
+    expect(wrapper.find('.shop__card').exists()).toBe(false)
+    expect(platform.recorded.toasts).toContain('门店不存在')
   })
 })
