@@ -11,6 +11,8 @@ export interface LighthouseFigures {
   cls: number
 }
 
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+
 /** One Lighthouse run of the category for each address, in one fresh browser. */
 export async function lighthouseRun(
   urls: string[],
@@ -41,20 +43,24 @@ export async function lighthouseRun(
   }
 }
 
-/** The performance figures of one address, the median of `runs` runs. */
-export async function lighthousePerformance(url: string, runs: number): Promise<LighthouseFigures> {
-  const samples: LighthouseFigures[] = []
+/** The performance figures of each address, the median of `runs` runs; the addresses take turns run by run. */
+export async function lighthousePerformance(urls: string[], runs: number): Promise<LighthouseFigures[]> {
+  const samples: LighthouseFigures[][] = urls.map(() => [])
   for (let i = 0; i < runs; i++) {
-    const [{ score, audits }] = await lighthouseRun([url], 'performance')
-    const value = (id: string) => audits[id]?.numericValue ?? NaN
-    samples.push({
-      score,
-      fcp: value('first-contentful-paint'),
-      lcp: value('largest-contentful-paint'),
-      tbt: value('total-blocking-time'),
-      cls: value('cumulative-layout-shift'),
-    })
+    for (const [n, url] of urls.entries()) {
+      const [{ score, audits }] = await lighthouseRun([url], 'performance')
+      const value = (id: string) => audits[id]?.numericValue ?? NaN
+      samples[n].push({
+        score,
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+      })
+    }
   }
-  const median = (k: keyof LighthouseFigures) => [...samples.map((s) => s[k])].sort((a, b) => a - b)[Math.floor(samples.length / 2)]
-  return { score: median('score'), fcp: median('fcp'), lcp: median('lcp'), tbt: median('tbt'), cls: median('cls') }
+  return samples.map((figures) => {
+    const pick = (k: keyof LighthouseFigures) => median(figures.map((s) => s[k]))
+    return { score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') }
+  })
 }

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/fixtures'
-import { lighthouseRun, lighthousePerformance, type LighthouseFigures } from './lighthouse'
+import { lighthouseRun, lighthousePerformance, median, type LighthouseFigures } from './lighthouse'
 
 const RUNS = 5
 const LIGHTHOUSE_RUNS = 3
@@ -76,31 +76,38 @@ async function measure(page: Page, url: string, rowSelector: string): Promise<Sa
   return { fcp, lcp, rows, js, css }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
-
-async function series(url: string, rowSelector: string): Promise<Sample> {
+/**
+ * Each page measured `RUNS` times, the pages taking turns run by run, so that a slow spell of the machine
+ * weighs on all of them alike; the median of each figure per page.
+ */
+async function series(pages: { url: string; rowSelector: string }[]): Promise<Sample[]> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   })
-  const samples: Sample[] = []
+  const samples: Sample[][] = pages.map(() => [])
   try {
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        locale: 'zh-CN',
-        geolocation: { latitude: 30.2741, longitude: 120.1551 },
-        permissions: ['geolocation'],
-      })
-      samples.push(await measure(await context.newPage(), url, rowSelector))
-      await context.close()
+      for (const [n, { url, rowSelector }] of pages.entries()) {
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 812 },
+          isMobile: true,
+          locale: 'zh-CN',
+          geolocation: { latitude: 30.2741, longitude: 120.1551 },
+          permissions: ['geolocation'],
+        })
+        samples[n].push(await measure(await context.newPage(), url, rowSelector))
+        await context.close()
+      }
     }
   } finally {
     await browser.close()
   }
-  const pick = (k: keyof Sample) => median(samples.map((s) => s[k]))
-  return { fcp: pick('fcp'), lcp: pick('lcp'), rows: pick('rows'), js: pick('js'), css: pick('css') }
+  if (process.env.BENCH_SAMPLES) for (const runs of samples) console.error(runs.map((s) => `${Math.round(s.fcp)}/${Math.round(s.lcp)}/${Math.round(s.rows)}`).join("  "))
+  return samples.map((runs) => {
+    const pick = (k: keyof Sample) => median(runs.map((s) => s[k]))
+    return { fcp: pick('fcp'), lcp: pick('lcp'), rows: pick('rows'), js: pick('js'), css: pick('css') }
+  })
 }
 
 async function main() {
@@ -112,8 +119,10 @@ async function main() {
   const { api, bare } = JSON.parse(line) as { api: string; bare: string }
   try {
     if (process.argv.includes('--accessibility')) return await accessibilityScores(api)
-    const app = await series(api + '/', '[data-page="pages/layout/index"] .shop-row')
-    const ref = await series(bare + '/', '.bare-row')
+    const [app, ref] = await series([
+      { url: api + '/', rowSelector: '[data-page="pages/layout/index"] .shop-row' },
+      { url: bare + '/', rowSelector: '.bare-row' },
+    ])
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
     const ms = (n: number) => Math.round(n) + ' ms'
     const rows: [string, string, string, string][] = [
@@ -129,9 +138,8 @@ async function main() {
     console.log(`median of ${RUNS} runs, 4x CPU slowdown, slow 4G, 375x812`)
     table(['metric', 'Home tab', 'bare page', 'ratio'], rows)
 
-    const homeLh = await lighthousePerformance(api + '/', LIGHTHOUSE_RUNS)
-    const bareLh = await lighthousePerformance(bare + '/', LIGHTHOUSE_RUNS)
-    const shopLh = await lighthousePerformance(api + '/pages/index/shop/index?id=1', LIGHTHOUSE_RUNS)
+    if (process.env.BENCH_SAMPLES) return
+    const [homeLh, bareLh, shopLh] = await lighthousePerformance([api + '/', bare + '/', api + '/pages/index/shop/index?id=1'], LIGHTHOUSE_RUNS)
     const line = (name: string, k: keyof LighthouseFigures, show: (n: number) => string) => [
       name,
       show(homeLh[k]),
@@ -140,7 +148,7 @@ async function main() {
       show(shopLh[k]),
     ]
     const score = (n: number) => String(Math.round(n))
-    console.log(`\nLighthouse mobile preset (simulated slow 4G, 4x CPU), performance only, median of ${LIGHTHOUSE_RUNS}`)
+    console.log(`\nLighthouse mobile preset (simulated slow 4G, 4x CPU), performance only, median of ${LIGHTHOUSE_RUNS}, the pages taking turns`)
     table(
       ['metric', 'Home tab', 'bare page', 'ratio', 'store page'],
       [

@@ -1,20 +1,17 @@
+import { firstScreen, platform } from './appPlatform'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/app.css'
 import './styles/shared.css'
-import { createWebPlatform } from '@/platform/web'
 import { installAppShell, prefetchFiles, subPackageFiles } from '@/platform/web/appShell'
-import { dialogsAfter, firstScreenWithin, withEarlyPosition } from '@/platform/web/startup'
-import { platformKey, setAppPlatform } from '@/platform/keys'
+import { platformKey } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
 import { onceAppEvent } from '@/runtime'
 import { createPageLoader } from '@/runtime/pageComponents'
-import { fromUrl } from '@/runtime/url'
 import { pageMap } from './pages'
 import { pageFiles } from './pageFiles'
 import { trackFrameUnit } from '@/runtime/frame'
-import { config } from '@/common/config'
 import { setupHttp } from '@/common/http'
 import { loginAgain } from '@/services/session'
 import { useUserStore } from '@/stores/user'
@@ -22,17 +19,6 @@ import { useFrameStore } from '@/stores/frame'
 import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
-const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
-const atEntry = fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry
-// the entry page's first rows (at most 3 s); a page opened by link has no such wait
-const firstScreen = atEntry ? firstScreenWithin(new Promise((shown) => onceAppEvent('firstScreenShown', shown))) : Promise.resolve()
-if (atEntry) {
-  // the entry page's store list waits for the position: asking starts before anything is built
-  platform.location = withEarlyPosition(platform.location)
-  // a dialog asked for meanwhile (the location permission) opens over the drawn rows, not in their way
-  platform.ui = dialogsAfter(platform.ui, firstScreen)
-}
-setAppPlatform(platform)
 // focus and keyboard handling of dialogs: no dialog opens before the first screen, so it loads after it
 void firstScreen.then(() => import('@/platform/web/accessibility')).then(({ installAccessibility }) => installAccessibility(document))
 
@@ -58,4 +44,6 @@ document.documentElement.style.setProperty('--status-bar-height', `${platform.de
 onceAppEvent('firstScreenShown', () => installAppShell())
 const components = createPageLoader({ ...pageFiles, prefetchSubPackages: () => prefetchFiles(subPackageFiles()) })
 app.use(startRuntime({ pages: pageMap, components }))
-app.mount('#app')
+// built in a task of its own: the position answer asked for above is taken in between, so that the entry page
+// sends its store request as it is built instead of after its first frame
+setTimeout(() => app.mount('#app'))

@@ -5,7 +5,7 @@ import { createWebMedia } from './media'
 import { createWebMiniProgram } from './miniProgram'
 import { createWebNetwork } from './network'
 import { createWebOneTapLogin } from './oneTapLogin'
-import { createWebPayment, payCallbackBody, postPayCallback } from './payment'
+import { createWebPayment } from './payment'
 import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createVantQueue, createWebUi } from './ui'
@@ -32,10 +32,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     scanner: createWebScanner(),
     media: createWebMedia(withVant),
     device: createWebDevice({ notify: (text) => ui.toast(text) }),
-    payment: createWebPayment({
-      session: () => window.sessionStorage,
-      reportPaid: (provider, orderInfo) => postPayCallback(baseUrl, payCallbackBody(provider, orderInfo)),
-    }),
+    payment: createWebPayment({ session: () => window.sessionStorage, baseUrl }),
     oneTapLogin: createWebOneTapLogin(),
     miniProgram: createWebMiniProgram(),
     ui,

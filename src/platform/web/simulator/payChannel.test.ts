@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { INSTALLED_KEY, payCallbackBody, paymentFields, readInstalled } from './payment'
+import { INSTALLED_KEY, payCallbackBody, paymentFields, readInstalled } from './payChannel'
 
 describe('payment simulator', () => {
   it.each([
