@@ -19,7 +19,7 @@ export interface WebPlatformOptions {
 
 /**
  * The phone services in a browser: its own APIs where it has them, device-simulator sheets for the
- * phone services it lacks (payment channels, one-tap login, mini-programs). main.ts hands it the app's settings.
+ * phone services it lacks (payment channels, one-tap login, mini-programs). appPlatform.ts hands it the app's settings.
  */
 export function createWebPlatform(options: WebPlatformOptions): Platform {
   const { baseUrl, mapAppUrl } = options
