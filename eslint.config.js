@@ -6,7 +6,10 @@ import tseslint from 'typescript-eslint'
 
 // the layers from the top (README: Layers): a file may import its own layer and those below it, never one above
 const LAYERS = [
-  { files: ['src/main.ts', 'src/appPlatform.ts', 'src/App.vue', 'src/pages.ts', 'src/pageFiles.ts'], is: '^@/(main|appPlatform|App\\.vue|pages|pageFiles)$' },
+  {
+    files: ['src/main.ts', 'src/appPlatform.ts', 'src/App.vue', 'src/pages.ts', 'src/pageFiles.ts'],
+    is: '^@/(main|appPlatform|App\\.vue|pages|pageFiles)$',
+  },
   { files: ['src/pages/**/*.{ts,vue}'], is: '^@/pages/' },
   { files: ['src/components/**/*.{ts,vue}'], is: '^@/components/' },
   { files: ['src/services/**/*.{ts,vue}'], is: '^@/services/' },
