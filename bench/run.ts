@@ -103,7 +103,6 @@ async function series(pages: { url: string; rowSelector: string }[]): Promise<Sa
   } finally {
     await browser.close()
   }
-  if (process.env.BENCH_SAMPLES) for (const runs of samples) console.error(runs.map((s) => `${Math.round(s.fcp)}/${Math.round(s.lcp)}/${Math.round(s.rows)}`).join("  "))
   return samples.map((runs) => {
     const pick = (k: keyof Sample) => median(runs.map((s) => s[k]))
     return { fcp: pick('fcp'), lcp: pick('lcp'), rows: pick('rows'), js: pick('js'), css: pick('css') }
@@ -138,7 +137,6 @@ async function main() {
     console.log(`median of ${RUNS} runs, 4x CPU slowdown, slow 4G, 375x812`)
     table(['metric', 'Home tab', 'bare page', 'ratio'], rows)
 
-    if (process.env.BENCH_SAMPLES) return
     const [homeLh, bareLh, shopLh] = await lighthousePerformance([api + '/', bare + '/', api + '/pages/index/shop/index?id=1'], LIGHTHOUSE_RUNS)
     const line = (name: string, k: keyof LighthouseFigures, show: (n: number) => string) => [
       name,
