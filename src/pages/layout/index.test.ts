@@ -117,12 +117,16 @@ describe('Home tab', () => {
     expect(stack.top.value.query).toEqual({ id: '3', longitude: '120.1', latitude: '30.2' })
   })
 
-  it('shows small banner pictures first and the full ones 200 ms later', async () => {
+  it('shows small banner pictures first and the full ones 200 ms after they are seen', async () => {
     const { wrapper } = await mountPage(HomePage)
     const first = () => wrapper.find('[data-test="banner"] img').attributes('src')
     // the carousel starts once the store request is out
     expect(wrapper.find('[data-test="banner"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
+    expect(first()).toBe('/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit')
+    // the skeleton covers the banner until 200 ms after the first rows
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find('.sk-on').exists()).toBe(false)
     expect(first()).toBe('/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit')
     await vi.advanceTimersByTimeAsync(200)
     expect(first()).toBe('/demo/b1.png')
