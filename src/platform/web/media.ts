@@ -1,8 +1,8 @@
 import type { MediaPort, PictureFile, Result } from '../types'
 import { pickFiles } from './pickFiles'
+import type { VantQueue } from './ui'
 
 const DOWNLOAD_TIMEOUT_MS = 60000
-import type { VantQueue } from './ui'
 
 // Vant's viewer is a dialog without a name
 const PREVIEW_NAME = { 'aria-label': '图片预览' }
@@ -43,7 +43,16 @@ export function createWebMedia(withVant: VantQueue): MediaPort {
     previewImage(current, urls) {
       const images = urls.length ? urls : [current]
       const startPosition = Math.max(0, images.indexOf(current))
-      withVant((vant) => vant.showImagePreview({ images, startPosition, closeable: true, ...PREVIEW_NAME }))
+      withVant((vant) => {
+        vant.showImagePreview({ images, startPosition, closeable: true, ...PREVIEW_NAME })
+        // its close icon is a button without a name or a keyboard stop
+        requestAnimationFrame(() => {
+          for (const icon of document.querySelectorAll<HTMLElement>('.van-image-preview__close-icon:not([aria-label])')) {
+            icon.setAttribute('aria-label', '关闭')
+            icon.tabIndex = 0
+          }
+        })
+      })
     },
     async chooseImage(count) {
       const picked = await pickFiles({ accept: 'image/*', multiple: count > 1 })
