@@ -171,7 +171,8 @@ function offlineShell() {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,woff2}'],
       globIgnores: ['icons/*.svg'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(api|uploads|demo|operator|orderWriteOff|agreements)(\/|$)/],
+      // matched against the path with its query: the store's write-off page is opened as /orderWriteOff?id=…
+      navigateFallbackDenylist: [/^\/(api|uploads|demo|operator|orderWriteOff|agreements)([/?]|$)/],
       // nothing of the backend is ever answered from the cache
       runtimeCaching: [],
       skipWaiting: false,

@@ -24,8 +24,15 @@ const entryScript = (page: Page) => page.evaluate(() => document.querySelector<H
 
 describe('installable app that starts without a network', () => {
   test('offline, the cached shell starts: the Home tab without rows, the tab bar, a sub-package page; online again, one store load', async () => {
-    await withApp({ geolocation: 'granted' }, async ({ page, context }) => {
+    await withApp({ geolocation: 'granted' }, async ({ page, context, baseUrl }) => {
       await untilShellInstalled(page)
+      // the store's pages are the backend's own, with or without a query: the worker leaves them alone
+      const store = await context.newPage()
+      for (const path of ['/orderWriteOff?id=1', '/operator?notice=x']) {
+        const response = await store.goto(baseUrl + path)
+        assert.equal(response?.fromServiceWorker(), false, path)
+      }
+      await store.close()
       const cdp = await context.newCDPSession(page)
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
       await cdp.detach()
