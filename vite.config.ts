@@ -146,7 +146,24 @@ function subPackageFileList(): Plugin {
  * files are, and navigations are answered with the cached index.html. A new build waits in the background
  * and takes over at the next start.
  */
-function offlineShell() {
+function offlineShell(): Plugin[] {
+  return [pwa(), manifestLinkAtRuntime()]
+}
+
+/**
+ * The app adds the manifest link itself once the first screen is drawn (installAppShell): in the built page it
+ * would have the browser fetch the manifest and its icon while the start-up script is still on its way.
+ */
+function manifestLinkAtRuntime(): Plugin {
+  return {
+    name: 'manifest-link-at-runtime',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, '') },
+  }
+}
+
+function pwa() {
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
@@ -190,7 +207,7 @@ export default defineConfig({
     subPackageFileList(),
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false }),
-    offlineShell(),
+    ...offlineShell(),
   ],
   // every component is written with setup: Vue's options API stays out of the start-up script
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

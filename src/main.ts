@@ -4,10 +4,8 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/app.css'
 import './styles/shared.css'
-import { installAppShell, prefetchFiles, subPackageFiles } from '@/platform/web/appShell'
 import { platformKey } from '@/platform/keys'
 import { startRuntime } from '@/runtime/start'
-import { onceAppEvent } from '@/runtime'
 import { createPageLoader } from '@/runtime/pageComponents'
 import { pageMap } from './pages'
 import { pageFiles } from './pageFiles'
@@ -40,9 +38,12 @@ trackFrameUnit(frame)
 initSize()
 document.documentElement.style.setProperty('--status-bar-height', `${platform.device.systemInfo().statusBarHeight}px`)
 
-// 4. the entry page (or the page the address names); the offline shell installs after its first screen
-onceAppEvent('firstScreenShown', () => installAppShell())
-const components = createPageLoader({ ...pageFiles, prefetchSubPackages: () => prefetchFiles(subPackageFiles()) })
+// 4. the entry page (or the page the address names); the offline shell installs after its first screen, and its
+// code loads then too
+const appShell = () => import('@/platform/web/appShell')
+void firstScreen.then(appShell).then(({ installAppShell }) => installAppShell())
+const prefetchSubPackages = () => void appShell().then(({ prefetchFiles, subPackageFiles }) => prefetchFiles(subPackageFiles()))
+const components = createPageLoader({ ...pageFiles, prefetchSubPackages })
 app.use(startRuntime({ pages: pageMap, components }))
 // built in a task of its own: the position answer asked for above is taken in between, so that the entry page
 // sends its store request as it is built instead of after its first frame

@@ -33,6 +33,8 @@ describe('installable app that starts without a network', () => {
         assert.equal(response?.fromServiceWorker(), false, path)
       }
       await store.close()
+      // the app links its manifest once the first screen is drawn
+      await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' })
       const cdp = await context.newCDPSession(page)
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
       await cdp.detach()

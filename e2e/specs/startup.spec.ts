@@ -38,7 +38,7 @@ const requested = (loads: Loads, chunk: RegExp) => loads.requests.some((r) => ch
 const ran = (loads: Loads, chunk: RegExp) => loads.scripts.some((url) => chunk.test(url))
 
 describe('start-up of the Home tab', () => {
-  test('no sub-package script runs at start; after the first rows their files are fetched at low priority without running', async () => {
+  test('no sub-package script runs at start; after the first rows their files are fetched at low priority without running, and the manifest is linked', async () => {
     // the session opens on a file of the app, so that the recording sees the app's first start
     await withApp({ geolocation: 'granted', path: 'favicon.ico' }, async ({ page, baseUrl }) => {
       const loads = await recordLoads(page)
@@ -61,6 +61,12 @@ describe('start-up of the Home tab', () => {
       )
       // the browser's idle priority
       assert.deepEqual([...new Set(prefetches.map((r) => r.priority))], ['VeryLow'])
+      // the manifest, with the icon the browser fetches for it, comes after the first rows as well
+      await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' })
+      assert.ok(
+        loads.requests.filter((r) => /\/manifest\.webmanifest$|\/icons\//.test(r.url)).every((r) => r.at >= rowsAt),
+        'the manifest waits for the first rows',
+      )
       await page.waitForTimeout(500)
       assert.deepEqual(
         loads.scripts.filter((url) => ahead.includes(url)),

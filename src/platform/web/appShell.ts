@@ -1,11 +1,20 @@
 /**
- * Keeps the app's own files in the phone's cache so that it starts without a network. The worker is
- * registered once the first screen is drawn (its downloads must not compete with it); a new build is
- * fetched in the background and runs from the next start, never under an open page.
+ * Makes the app installable and keeps its own files in the phone's cache so that it starts without a network.
+ * Both happen once the first screen is drawn: the manifest (with the icon the browser fetches for it) and the
+ * worker's downloads must not compete with it. A new build is fetched in the background and runs from the next
+ * start, never under an open page.
  */
-export function installAppShell(scriptUrl = '/sw.js'): void {
-  if (import.meta.env.DEV || !('serviceWorker' in navigator)) return
-  whenIdle(() => navigator.serviceWorker.register(scriptUrl, { scope: '/' }).catch(() => undefined))
+export function installAppShell({ scriptUrl = '/sw.js', manifestUrl = '/manifest.webmanifest' } = {}, doc: Document = document): void {
+  if (import.meta.env.DEV) return
+  whenIdle(() => {
+    if (!doc.querySelector('link[rel="manifest"]')) {
+      const link = doc.createElement('link')
+      link.rel = 'manifest'
+      link.href = manifestUrl
+      doc.head.appendChild(link)
+    }
+    if ('serviceWorker' in navigator) navigator.serviceWorker.register(scriptUrl, { scope: '/' }).catch(() => undefined)
+  })
 }
 
 /** The files of the sub-packages as the build lists them in the page (none in development). */
