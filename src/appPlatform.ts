@@ -10,7 +10,8 @@ import { config } from '@/common/config'
 import { pageMap } from './pages'
 
 export const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
-const atEntry = fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry
+/** The app starts at the entry page (not at a page opened by link). */
+export const atEntry = fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry
 
 /** The entry page's first rows (at most 3 s); a page opened by link has no such wait. */
 export const firstScreen = atEntry ? firstScreenWithin(new Promise((shown) => onceAppEvent('firstScreenShown', shown))) : Promise.resolve()

@@ -1,4 +1,4 @@
-import { firstScreen, platform } from './appPlatform'
+import { atEntry, firstScreen, platform } from './appPlatform'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -9,6 +9,7 @@ import { startRuntime } from '@/runtime/start'
 import { createPageLoader } from '@/runtime/pageComponents'
 import { pageMap } from './pages'
 import { pageFiles } from './pageFiles'
+import { sendFirstRequests } from './pages/layout/firstRequests'
 import { trackFrameUnit } from '@/runtime/frame'
 import { setupHttp } from '@/common/http'
 import { loginAgain } from '@/services/session'
@@ -31,6 +32,8 @@ useFrameStore()
 app.provide(platformKey, platform)
 app.component('prevent-duplication', PreventDuplication)
 setupHttp(platform, loginAgain)
+// the entry page's first requests leave now, not once it is built
+if (atEntry) sendFirstRequests()
 
 // 3. the app object, sized to its frame
 const frame = document.getElementById('app-frame')!

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, fakeBackend, mountPage, type FakeBackend, type MemoryPlatform } from '@/testing'
+import { setAppPlatform } from '@/platform/keys'
 import type { ShopSummary } from '@/types/shop'
 import HomePage from './index.vue'
+import { sendFirstRequests } from './firstRequests'
 
 const SHOPS = 'GET /api/frontend/shop/list'
+const BANNER = 'GET /api/frontend/ad/getAd'
 const ETC_TOKEN = 'GET /api/frontend/etc/getToken'
 const DRAINAGE = 'PUT /api/frontend/drainage/ETC'
 let backend: FakeBackend
@@ -38,7 +41,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   backend = fakeBackend()
     .on(SHOPS, (call) => page((Number(call.query?.pageIndex ?? 1) - 1) * 6 + 1))
-    .on('GET /api/frontend/ad/getAd', {
+    .on(BANNER, {
       code: 0,
       data: [
         { picture: '/demo/b1.png', jumpUrl: 'ETC' },
@@ -110,6 +113,28 @@ describe('Home tab', () => {
     expect(stack.top.value.refreshing).toBe(false)
   })
 
+  it('on a start here takes over the requests sent as the app started, and asks afresh on pull-down', async () => {
+    const platform = createMemoryPlatform({ position: { longitude: 120.1, latitude: 30.2 } })
+    setAppPlatform(platform)
+    sendFirstRequests()
+    expect(backend.callsTo(BANNER)).toHaveLength(1)
+    await flushPromises()
+    expect(shopCalls()).toHaveLength(1)
+
+    const { wrapper, stack } = await openHome(platform)
+    expect(shopCalls().map((call) => call.query)).toEqual([{ pageIndex: '1', pageSize: '6', name: '', latitude: '30.2', longitude: '120.1' }])
+    expect(backend.callsTo(BANNER)).toHaveLength(1)
+    expect(rows(wrapper)).toHaveLength(6)
+    expect(rows(wrapper)[0].text()).toContain('1.5km')
+    expect(wrapper.find('[data-test="banner"] img').attributes('src')).toBe('/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit')
+
+    stack.top.value.refreshing = true
+    stack.fire(stack.top.value, 'pullDownRefresh')
+    await flushPromises()
+    expect(shopCalls()).toHaveLength(2)
+    expect(backend.callsTo(BANNER)).toHaveLength(2)
+  })
+
   it('opens a store with the phone position', async () => {
     const { wrapper, stack } = await openHome(createMemoryPlatform({ position: { longitude: 120.1, latitude: 30.2 } }))
     await rows(wrapper)[2].trigger('click')
@@ -124,12 +149,15 @@ describe('Home tab', () => {
     expect(wrapper.find('[data-test="banner"]').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(0)
     expect(first()).toBe('/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit')
-    // the skeleton covers the banner until 200 ms after the first rows
+    // the skeleton covers the banner until 200 ms after the first rows; the other items, not seen yet, wait for
+    // their full picture
     await vi.advanceTimersByTimeAsync(200)
     expect(wrapper.find('.sk-on').exists()).toBe(false)
-    expect(first()).toBe('/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit')
+    const pictures = () => wrapper.findAll('[data-test="banner"]').map((item) => item.element.querySelector('img')?.getAttribute('src'))
+    expect(pictures()).toEqual(['/demo/b1.png?x-oss-process=image/resize,h_47,m_lfit', undefined, undefined, undefined])
     await vi.advanceTimersByTimeAsync(200)
-    expect(first()).toBe('/demo/b1.png')
+    // the carousel draws the shown item and its two neighbours
+    expect(pictures()).toEqual(['/demo/b1.png', '/demo/b2.png', undefined, '/demo/b4.png'])
   })
 
   it.each([
