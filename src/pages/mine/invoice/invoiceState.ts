@@ -1,6 +1,5 @@
+import type { StateTone } from '@/components/stateChip/stateTone'
 import { INVOICE_STATE } from '@/types/invoice'
-
-export type StateTone = 'neutral' | 'error' | 'success'
 
 const ERROR_STATES: number[] = [INVOICE_STATE.FAILED, INVOICE_STATE.REVERSED, INVOICE_STATE.REJECTED]
 
