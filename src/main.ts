@@ -45,7 +45,9 @@ document.documentElement.style.setProperty('--status-bar-height', `${platform.de
 // once the first screen is drawn; a page opened by link has no first-screen event: there it waits until the page has
 // loaded and had a few seconds for its own requests. Its code loads then too
 const appShell = () => import('@/platform/web/appShell')
-const shellTime = atEntry ? firstScreen : pageLoaded().then(() => new Promise((later) => setTimeout(later, 3000)))
+// (this module runs before the load event)
+const loaded = new Promise((done) => addEventListener('load', done, { once: true }))
+const shellTime = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 3000)))
 void shellTime.then(appShell).then(({ installAppShell }) => installAppShell())
 const prefetchSubPackages = () => void appShell().then(({ prefetchFiles, subPackageFiles }) => prefetchFiles(subPackageFiles()))
 const components = createPageLoader({ ...pageFiles, prefetchSubPackages })
@@ -53,7 +55,3 @@ app.use(startRuntime({ pages: pageMap, components }))
 // built in a task of its own: the position answer asked for above is taken in between, so that the entry page
 // sends its store request as it is built instead of after its first frame
 setTimeout(() => app.mount('#app'))
-
-function pageLoaded(): Promise<unknown> {
-  return new Promise((loaded) => (document.readyState === 'complete' ? loaded(null) : addEventListener('load', loaded, { once: true })))
-}

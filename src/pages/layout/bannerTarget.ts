@@ -1,5 +1,6 @@
 import { webAddress } from '@/components/webPage/webAddress'
-import type { PagePath } from '@/runtime'
+import { navigateTo, type PagePath } from '@/runtime'
+import { useEtcEntry } from './etcEntry'
 
 /** What a tap on a banner opens. */
 export type BannerTarget = { kind: 'page'; path: PagePath } | { kind: 'etc' } | { kind: 'web'; url: string }
@@ -19,4 +20,13 @@ export function bannerTarget(jumpUrl: string | null | undefined): BannerTarget |
   const page = PAGE_TARGETS[jumpUrl]
   if (page) return { kind: 'page', path: page }
   return webAddress(jumpUrl) ? { kind: 'web', url: jumpUrl } : undefined
+}
+
+/** Opens what a tap on a banner with this `jumpUrl` opens (the ETC partner wants a fresh token first). */
+export function followBanner(jumpUrl: string | null | undefined): void {
+  const target = bannerTarget(jumpUrl)
+  if (!target) return
+  if (target.kind === 'etc') return void useEtcEntry().enterFromBanner()
+  if (target.kind === 'page') return navigateTo(target.path)
+  navigateTo('pages/layout/webview', { url: encodeURIComponent(target.url) })
 }

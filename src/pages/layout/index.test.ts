@@ -36,6 +36,12 @@ async function openHome(platform: MemoryPlatform = createMemoryPlatform()) {
 }
 
 const rows = (wrapper: Awaited<ReturnType<typeof openHome>>['wrapper']) => wrapper.findAll('[data-test="shop-item"]')
+// what a banner opens loads on demand
+async function tapBanner(wrapper: Awaited<ReturnType<typeof openHome>>['wrapper'], index: number) {
+  await wrapper.findAll('[data-test="banner"]')[index].trigger('click')
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -165,22 +171,21 @@ describe('Home tab', () => {
     [3, 'pages/mine/billOfLading/coupons', {}],
   ])('banner %i opens %s', async (index, path, query) => {
     const { wrapper, stack } = await openHome()
-    await wrapper.findAll('[data-test="banner"]')[index].trigger('click')
+    await tapBanner(wrapper, index)
     expect(stack.top.value.path).toBe(path)
     expect(stack.top.value.query).toEqual(query)
   })
 
   it('a banner with a script address opens nothing', async () => {
     const { wrapper, stack } = await openHome()
-    await wrapper.findAll('[data-test="banner"]')[2].trigger('click')
+    await tapBanner(wrapper, 2)
     expect(stack.top.value.path).toBe('pages/layout/index')
   })
 
   it('the ETC banner opens the partner and records the referral only when it opened', async () => {
     const platform = createMemoryPlatform({ storage: { phone: { phone: '13800000001' } } })
     const { wrapper } = await openHome(platform)
-    await wrapper.findAll('[data-test="banner"]')[0].trigger('click')
-    await flushPromises()
+    await tapBanner(wrapper, 0)
     expect(platform.recorded.miniPrograms[0]).toMatchObject({
       envVersion: 'trial',
       extraData: { token: 'etc-token', phoneNo: '13800000001' },
@@ -188,14 +193,12 @@ describe('Home tab', () => {
     expect(backend.callsTo(DRAINAGE).map((call) => call.body)).toEqual([{ partnerCode: 'ETC', shopUserId: 0, source: 'TRUCK' }])
 
     platform.control.miniProgram.next('fail')
-    await wrapper.findAll('[data-test="banner"]')[0].trigger('click')
-    await flushPromises()
+    await tapBanner(wrapper, 0)
     expect(platform.recorded.miniPrograms).toHaveLength(2)
     expect(backend.callsTo(DRAINAGE)).toHaveLength(1)
 
     backend.once(ETC_TOKEN, { code: 1, data: '' })
-    await wrapper.findAll('[data-test="banner"]')[0].trigger('click')
-    await flushPromises()
+    await tapBanner(wrapper, 0)
     expect(platform.recorded.miniPrograms).toHaveLength(2)
   })
 
