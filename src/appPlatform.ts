@@ -2,16 +2,17 @@
 // page the phone is asked for its position while the libraries and the page are still being set up: the answer
 // is in by the time the page asks, and its store request goes out as the page is built.
 import { createWebPlatform } from '@/platform/web'
-import { dialogsAfter, firstScreenWithin, withEarlyPosition } from '@/platform/web/startup'
+import { dialogsAfter, firstScreenWithin, preloadPackageOf, withEarlyPosition } from '@/platform/web/startup'
 import { setAppPlatform } from '@/platform/keys'
 import { onceAppEvent } from '@/runtime/events'
 import { fromUrl } from '@/runtime/url'
 import { config } from '@/common/config'
-import { pageMap } from './pages'
+import { pageMap, SUB_PACKAGES } from './pages'
 
 export const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
+const startPath = fromUrl(location.pathname, location.search, pageMap).path
 /** The app starts at the entry page (not at a page opened by link). */
-export const atEntry = fromUrl(location.pathname, location.search, pageMap).path === pageMap.entry
+export const atEntry = startPath === pageMap.entry
 
 /** The entry page's first rows (at most 3 s); a page opened by link has no such wait. */
 export const firstScreen = atEntry ? firstScreenWithin(new Promise((shown) => onceAppEvent('firstScreenShown', shown))) : Promise.resolve()
@@ -21,5 +22,8 @@ if (atEntry) {
   platform.location = withEarlyPosition(platform.location)
   // a dialog asked for meanwhile (the location permission) opens over the drawn rows, not in their way
   platform.ui = dialogsAfter(platform.ui, firstScreen)
+} else {
+  // a page opened by link: its package's files come beside the start-up script
+  preloadPackageOf(startPath, SUB_PACKAGES)
 }
 setAppPlatform(platform)

@@ -79,6 +79,35 @@ describe('start-up of the Home tab', () => {
     })
   })
 
+  test('a page opened by link has its package asked for beside the start-up script, not after the page table', async () => {
+    await withApp({ path: 'favicon.ico' }, async ({ page, baseUrl }) => {
+      const sent = new Map<string, number>()
+      const finished = new Map<string, number>()
+      const urls = new Map<string, string>()
+      const cdp = await page.context().newCDPSession(page)
+      cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
+        urls.set(requestId, request.url)
+        if (!sent.has(request.url)) sent.set(request.url, timestamp)
+      })
+      cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+        const url = urls.get(requestId)
+        if (url && !finished.has(url)) finished.set(url, timestamp)
+      })
+      await cdp.send('Network.enable')
+      await page.goto(baseUrl + '/pages/index/shop/index?id=1')
+      await page.locator('[data-page="pages/index/shop/index"] .shop__address-text').waitFor()
+      const first = (times: Map<string, number>, chunk: RegExp) => [...times].find(([url]) => chunk.test(url))?.[1] ?? NaN
+      assert.ok(
+        first(sent, CHUNK.index) < first(finished, /\/assets\/pageLoaders-/),
+        "the store page's package is asked for before the page table has arrived",
+      )
+      assert.deepEqual(
+        [CHUNK.mine, CHUNK.tyre, CHUNK.map].filter((chunk) => [...sent.keys()].some((url) => chunk.test(url))),
+        [],
+      )
+    })
+  })
+
   test('with nothing fetched ahead, the store page, the map and the scanner load their chunks when they open', async () => {
     await withApp({ geolocation: 'granted', path: 'favicon.ico' }, async ({ page, baseUrl }) => {
       // the page without its list of files to fetch ahead
