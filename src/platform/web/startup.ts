@@ -46,7 +46,10 @@ export function dialogsAfter(ui: UiPort, firstScreen: Promise<unknown>): UiPort 
  * in the page and names a package's own chunk `pkg-<folder>-…`.
  */
 export function preloadPackageOf(path: string, subPackages: readonly string[], doc: Document = document): void {
-  const folder = subPackages.find((prefix) => path.startsWith(prefix + '/'))?.split('/').pop()
+  const folder = subPackages
+    .find((prefix) => path.startsWith(prefix + '/'))
+    ?.split('/')
+    .pop()
   if (!folder) return
   const listed = doc.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ') ?? []
   for (const file of listed) {
