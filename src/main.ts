@@ -5,6 +5,7 @@ import App from './App.vue'
 import './styles/app.css'
 import './styles/shared.css'
 import { platformKey } from '@/platform/keys'
+import { subPackageFiles } from '@/platform/web/startup'
 import { startRuntime } from '@/runtime/start'
 import { createPageLoader } from '@/runtime/pageComponents'
 import { pageMap } from './pages'
@@ -49,7 +50,7 @@ const appShell = () => import('@/platform/web/appShell')
 const loaded = new Promise((done) => addEventListener('load', done, { once: true }))
 const shellTime = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 3000)))
 void shellTime.then(appShell).then(({ installAppShell }) => installAppShell())
-const prefetchSubPackages = () => void appShell().then(({ prefetchFiles, subPackageFiles }) => prefetchFiles(subPackageFiles()))
+const prefetchSubPackages = () => void appShell().then(({ prefetchFiles }) => prefetchFiles(subPackageFiles()))
 const components = createPageLoader({ ...pageFiles, prefetchSubPackages })
 app.use(startRuntime({ pages: pageMap, components }))
 // built in a task of its own: the position answer asked for above is taken in between, so that the entry page

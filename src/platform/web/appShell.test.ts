@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { prefetchFiles, subPackageFiles } from './appShell'
+import { prefetchFiles } from './appShell'
 
 describe('fetching the sub-packages ahead', () => {
   afterEach(() => {
     vi.useRealTimers()
     document.head.innerHTML = ''
-  })
-
-  it('reads the files the build listed, and none when it listed nothing', () => {
-    expect(subPackageFiles()).toEqual([])
-    document.head.innerHTML = '<meta name="sub-package-files" content="/assets/pkg-index-a.js /assets/pkg-index-b.css" />'
-    expect(subPackageFiles()).toEqual(['/assets/pkg-index-a.js', '/assets/pkg-index-b.css'])
   })
 
   it('adds one prefetch link per file once the page is idle, in the mode module imports use', async () => {

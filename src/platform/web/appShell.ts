@@ -17,11 +17,6 @@ export function installAppShell({ scriptUrl = '/sw.js', manifestUrl = '/manifest
   })
 }
 
-/** The files of the sub-packages as the build lists them in the page (none in development). */
-export function subPackageFiles(doc: Document = document): string[] {
-  return doc.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ').filter(Boolean) ?? []
-}
-
 /**
  * Downloads the files into the browser's cache at idle priority, once the page is idle: nothing of them runs
  * until a page imports them.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocationPort, UiPort } from '../types'
-import { dialogsAfter, firstScreenWithin, preloadPackageOf, withEarlyPosition } from './startup'
+import { dialogsAfter, firstScreenWithin, preloadPackageOf, subPackageFiles, withEarlyPosition } from './startup'
 
 function countingLocation() {
   const calls: number[] = []
@@ -84,6 +84,13 @@ describe('preloading the package of a page opened by link', () => {
     '/assets/pageLoaders-a.js /assets/pkg-index-b.js /assets/pkg-index-c.css /assets/button-d.js /assets/pkg-mine-e.js /assets/pkg-tyre-f.js'
   const PACKAGES = ['pages/index', 'pages/mine', 'pages/tyre']
   afterEach(() => (document.head.innerHTML = ''))
+
+  it('reads the files the build listed, and none when it listed nothing', () => {
+    expect(subPackageFiles()).toEqual([])
+    document.head.innerHTML = '<meta name="sub-package-files" content="/assets/pkg-index-a.js /assets/pkg-index-b.css" />'
+    expect(subPackageFiles()).toEqual(['/assets/pkg-index-a.js', '/assets/pkg-index-b.css'])
+  })
+
   const links = () =>
     [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href')])
 

@@ -51,8 +51,7 @@ export function preloadPackageOf(path: string, subPackages: readonly string[], d
     ?.split('/')
     .pop()
   if (!folder) return
-  const listed = doc.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ') ?? []
-  for (const file of listed) {
+  for (const file of subPackageFiles(doc)) {
     const name = file.split('/').pop() ?? ''
     if (!name.startsWith(`pkg-${folder}-`) && !name.startsWith('pageLoaders-')) continue
     const link = doc.createElement('link')
@@ -65,4 +64,9 @@ export function preloadPackageOf(path: string, subPackages: readonly string[], d
     link.href = file
     doc.head.appendChild(link)
   }
+}
+
+/** The files of the sub-packages as the build lists them in the page (none in development). */
+export function subPackageFiles(doc: Document = document): string[] {
+  return doc.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ').filter(Boolean) ?? []
 }
