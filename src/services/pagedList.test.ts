@@ -141,16 +141,16 @@ describe('paged list', () => {
   it('rows that leave the screen half empty ask for the next page while the reply says more exist', async () => {
     const fetch = vi.fn((pageIndex: number) => Promise.resolve(page([pageIndex], 3)))
     const { list } = await open({ fetch, endCheck: false })
-    list.fill()
+    list.fillScreen()
     expect(fetch).not.toHaveBeenCalled() // nothing loaded yet: the first load is the page's
     await list.reload()
-    list.fill()
-    list.fill() // a second call while the page is out asks for nothing more
+    list.fillScreen()
+    list.fillScreen() // a second call while the page is out asks for nothing more
     await flushPromises()
-    list.fill()
+    list.fillScreen()
     await flushPromises()
     expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3])
-    list.fill()
+    list.fillScreen()
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
@@ -163,7 +163,7 @@ describe('paged list', () => {
     const fetch = vi.fn().mockResolvedValue(reply)
     const { list } = await open({ fetch, endCheck: false, toastRefusal: false, ...extra })
     await list.reload()
-    list.fill()
+    list.fillScreen()
     await flushPromises()
     expect(fetch).toHaveBeenCalledTimes(1)
   })

@@ -60,11 +60,13 @@ export interface PagedList<Row> {
    * The drawn rows leave part of the screen empty, so no reach-bottom can come: the next page, when the last
    * reply says more pages exist.
    */
-  fill: () => void
+  fillScreen: () => void
 }
 
 /** One paged list: every list of the app goes through this. */
-export function usePagedList<Rec extends object, Row>(options: PagedListOptions<Rec, Row> & { rows: (records: Rec[], pageIndex: number) => Row[] }): PagedList<Row>
+export function usePagedList<Rec extends object, Row>(
+  options: PagedListOptions<Rec, Row> & { rows: (records: Rec[], pageIndex: number) => Row[] },
+): PagedList<Row>
 export function usePagedList<Rec extends object>(options: PagedListOptions<Rec>): PagedList<Rec>
 export function usePagedList<Rec extends object, Row>(options: PagedListOptions<Rec, Row>): PagedList<Row | Rec> {
   const { ui } = usePlatform()
@@ -125,7 +127,7 @@ export function usePagedList<Rec extends object, Row>(options: PagedListOptions<
   const reachBottom = options.reachBottom ?? true
   const allowed = () => typeof reachBottom !== 'function' || reachBottom()
 
-  function fill() {
+  function fillScreen() {
     const more = totalPage.value !== undefined && pageIndex.value < totalPage.value
     if (state.value === 'idle' && loaded.value && more && allowed()) void loadMore()
   }
@@ -144,7 +146,7 @@ export function usePagedList<Rec extends object, Row>(options: PagedListOptions<
     })
   }
 
-  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset, fill }
+  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset, fillScreen }
 }
 
 /** What the list component shows in place of rows. */
