@@ -1,5 +1,5 @@
 import { http } from '@/common/http'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 import type { Coupon, DriverCoupon, UsableCouponQuery } from '@/types/coupon'
 
 export function getUsableCoupons(query: UsableCouponQuery) {

@@ -1,5 +1,6 @@
 import { apiPath, http } from '@/common/http'
-import type { EvaluationRequest, Id, OrderEvaluation } from '@/types/order'
+import type { Id } from '@/types/api'
+import type { EvaluationRequest, OrderEvaluation } from '@/types/order'
 
 /** `orderId` is the order's id: one rating per order. */
 export function getOrderEvaluation(orderId: Id) {

@@ -1,5 +1,5 @@
 import { apiPath, http } from '@/common/http'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 import type { FuelChartPoint, FuelMonth, FuelOrderBy, FuelRecord, FuelRecordBody } from '@/types/fuel'
 
 const FORM = { headers: { 'content-type': 'application/x-www-form-urlencoded' } }

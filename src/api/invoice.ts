@@ -8,7 +8,7 @@ import type {
   InvoiceTitleBody,
   InvoiceTitleQuery,
 } from '@/types/invoice'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 
 export function getInvoiceTitleList(query: InvoiceTitleQuery) {
   return http.get<InvoiceTitle[]>('/api/frontend/invoiceCompany/list', query)

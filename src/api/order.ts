@@ -1,6 +1,7 @@
 import { apiPath, http } from '@/common/http'
 import type { PaymentRequest, PaymentTicket } from '@/types/payment'
-import type { DriverOrder, Id, OrderCreation, OrderListQuery, RefundRequest, VoucherRedemption } from '@/types/order'
+import type { Id } from '@/types/api'
+import type { DriverOrder, OrderCreation, OrderListQuery, RefundRequest, VoucherRedemption } from '@/types/order'
 
 export function createDriverOrder(body: OrderCreation) {
   return http.post<Pick<DriverOrder, 'id'>>('/api/frontend/driverOrder/', body)

@@ -1,5 +1,5 @@
 import { apiPath, http } from '@/common/http'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 import type { DriverForm, LicensePlate, LicensePlateForm, Team, TeamMember } from '@/types/team'
 
 export function getTeamDetail(teamId: Id) {

@@ -88,3 +88,8 @@ export function rpxToPx(value: number): number {
 export function pxToRpx(value: number): number {
   return Math.floor((750 / layoutWidth()) * value)
 }
+
+/** Resolves after `ms` milliseconds. */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}

@@ -1,12 +1,19 @@
 import mitt from 'mitt'
 import { getCurrentInstance, onUnmounted } from 'vue'
+import type { Id } from '@/types/api'
+import type { ShopSummary } from '@/types/shop'
+import type { PayeeRow } from '@/types/team'
 
 /** App-wide events: broadcast by one page, heard by pages further down the stack. */
 export type AppEvents = {
-  updateOrderInfo: string | number
-  selectCouponId: { id: string | number; couponAmount: number }
-  handleSelectShop: unknown
-  checkPayeeData: unknown[]
+  /** the order that changed */
+  updateOrderInfo: Id
+  /** the chosen coupon; its amount in fen */
+  selectCouponId: { id: Id; couponAmount: number }
+  /** the store chosen on the applicable stores page */
+  handleSelectShop: ShopSummary
+  /** the fleet members ticked on the payee page */
+  checkPayeeData: PayeeRow[]
   updateMemberData: void
   updateCarList: void
   updateTeamName: void

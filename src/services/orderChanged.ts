@@ -1,6 +1,6 @@
 import { usePlatform } from '@/platform/keys'
 import { emitAppEvent, navigateBack, onUnload } from '@/runtime'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 
 const BACK_DELAY_MS = 1500
 

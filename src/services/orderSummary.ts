@@ -1,6 +1,7 @@
 import { priceFenToYuan } from '@/common/filters'
 import type { BuyLine } from '@/stores/frame'
-import type { DriverOrder, Id } from '@/types/order'
+import type { Id } from '@/types/api'
+import type { DriverOrder } from '@/types/order'
 import type { ShopDetail } from '@/types/shop'
 import type { UsableCouponQuery } from '@/types/coupon'
 

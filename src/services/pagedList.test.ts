@@ -119,56 +119,61 @@ describe('paged list', () => {
     }
   })
 
-  it('waits before a later page when told, ignores reach-bottom meanwhile, and drops the wait on a reload', async () => {
-    vi.useFakeTimers()
-    const fetch = vi.fn((pageIndex: number) => Promise.resolve(page([pageIndex], 3)))
-    const { list, stack } = await open({ fetch, moreDelay: 2000 })
-    await list.reload()
-    stack.fire(stack.top.value, 'reachBottom')
-    stack.fire(stack.top.value, 'reachBottom')
-    expect([list.state.value, list.pageIndex.value]).toEqual(['loading', 2])
-    await vi.advanceTimersByTimeAsync(1999)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(fetch).toHaveBeenLastCalledWith(2)
-    expect(ids(list)).toEqual([1, 2])
-
-    void list.loadMore()
-    await list.reload()
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 1])
-    expect([ids(list), list.state.value]).toEqual([[1], 'idle'])
-  })
-
-  it('pull-down reloads page 1 and closes the indicator after the reply or a fixed time', async () => {
-    vi.useFakeTimers()
-    const fetch = vi.fn().mockResolvedValue(page([1], 1))
-    const before = vi.fn()
-    const { list, stack } = await open({ fetch, pullDown: 1000, beforePullDown: before })
-    stack.startPullDownRefresh()
-    await vi.advanceTimersByTimeAsync(999)
-    expect(before).toHaveBeenCalledTimes(1)
-    expect(ids(list)).toEqual([1])
-    expect(stack.top.value.refreshing).toBe(true)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(stack.top.value.refreshing).toBe(false)
-  })
-
-  it('pull-down with an upper bound closes at the reply, or at the bound when the reply is slower', async () => {
+  it('pull-down reloads page 1 and closes the indicator at the reply, or after a fixed time', async () => {
     vi.useFakeTimers()
     const { fetch, pending } = deferredFetch()
-    const { list, stack } = await open({ fetch, pullDownAtMost: 1000 })
+    const { list, stack } = await open({ fetch })
     stack.startPullDownRefresh()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack.top.value.refreshing).toBe(true)
     pending[0].answer(page([1], 1))
     await vi.advanceTimersByTimeAsync(0)
     expect([ids(list), stack.top.value.refreshing]).toEqual([[1], false])
 
-    stack.startPullDownRefresh()
+    const fixed = await open({ fetch: vi.fn().mockResolvedValue(page([1], 1)), pullDown: 1000 })
+    fixed.stack.startPullDownRefresh()
     await vi.advanceTimersByTimeAsync(999)
-    expect(stack.top.value.refreshing).toBe(true)
+    expect([ids(fixed.list), fixed.stack.top.value.refreshing]).toEqual([[1], true])
     await vi.advanceTimersByTimeAsync(1)
-    expect(stack.top.value.refreshing).toBe(false)
+    expect(fixed.stack.top.value.refreshing).toBe(false)
+  })
+
+  it('rows that leave the screen half empty ask for the next page while the reply says more exist', async () => {
+    const fetch = vi.fn((pageIndex: number) => Promise.resolve(page([pageIndex], 3)))
+    const { list } = await open({ fetch, endCheck: false })
+    list.fillScreen()
+    expect(fetch).not.toHaveBeenCalled() // nothing loaded yet: the first load is the page's
+    await list.reload()
+    list.fillScreen()
+    list.fillScreen() // a second call while the page is out asks for nothing more
+    await flushPromises()
+    list.fillScreen()
+    await flushPromises()
+    expect(fetch.mock.calls.map(([p]) => p)).toEqual([1, 2, 3])
+    list.fillScreen()
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['no page count in the reply', {}, page([1])],
+    ['a refused page', {}, refused],
+    ['a list of one page', { onePage: true }, page([1], 3)],
+    ['the page holding it back', { reachBottom: () => false }, page([1], 3)],
+  ] as const)('does not fill the screen after %s', async (_, extra, reply) => {
+    const fetch = vi.fn().mockResolvedValue(reply)
+    const { list } = await open({ fetch, endCheck: false, toastRefusal: false, ...extra })
+    await list.reload()
+    list.fillScreen()
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('a list of one page is done after it, whatever the reply says: reach-bottom asks for nothing', async () => {
+    const fetch = vi.fn().mockResolvedValue(page([1], 3))
+    const { list, stack } = await open({ fetch, endCheck: false, onePage: true })
+    await list.reload()
+    stack.fire(stack.top.value, 'reachBottom')
+    expect([list.state.value, fetch.mock.calls.length]).toEqual(['done', 1])
   })
 
   it('follows reach-bottom only while the page allows it', async () => {

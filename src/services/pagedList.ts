@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { networkFailure, recordsOf } from '@/common/http'
+import { wait } from '@/common/utils'
 import { usePlatform } from '@/platform/keys'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/runtime'
 import type { ApiResponse } from '@/types/api'
@@ -10,13 +11,15 @@ import type { ApiResponse } from '@/types/api'
  */
 export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
-export interface PagedListOptions<Row> {
+export interface PagedListOptions<Rec extends object, Row = Rec> {
   /** Asks the backend for one page. */
-  fetch: (pageIndex: number) => Promise<ApiResponse<unknown>>
+  fetch: (pageIndex: number) => Promise<ApiResponse<Rec[]>>
   /** Turns an accepted page's records into shown rows (default: the records as they come). */
-  rows?: (records: object[], pageIndex: number) => Row[]
+  rows?: (records: Rec[], pageIndex: number) => Row[]
   /** Stop after `page.totalPage` or an empty page (default); false: every reach-bottom asks for the next page. */
   endCheck?: boolean
+  /** The first page is all the list shows: no later page is asked for. */
+  onePage?: boolean
   /** A refused or failed reply keeps the shown rows (default) or empties the list. */
   onRefused?: 'keep' | 'clear'
   /** Toast the reply's `msg` when it is refused (default true). */
@@ -24,8 +27,9 @@ export interface PagedListOptions<Row> {
   /** Text of the loading indicator shown while a request is out (none by default). */
   loadingText?: string
   /**
-   * Load the next page at the page's reach-bottom (default true); a function decides at each reach-bottom
-   * (e.g. not while a skeleton is shown).
+   * Load the next page at the page's reach-bottom (default true; false when the list scrolls in a box of its own
+   * or the page dispatches it); a function decides each time, also before rows that leave the screen half empty
+   * ask for more (e.g. not while a skeleton is shown).
    */
   reachBottom?: boolean | (() => boolean)
   /** A reply counts as accepted only when it also carries a true `ok` (default: code 0 and a list suffice). */
@@ -35,12 +39,6 @@ export interface PagedListOptions<Row> {
    * after a fixed time (ms), or not wired (false).
    */
   pullDown?: 'reply' | number | false
-  /** With pullDown 'reply': close the indicator after this many ms when the reply is slower. */
-  pullDownAtMost?: number
-  /** Runs before a pull-down reloads (e.g. locating the phone again). */
-  beforePullDown?: () => unknown
-  /** Wait this long (ms) before asking for a later page; the list shows loading meanwhile (default 0). */
-  moreDelay?: number
 }
 
 export interface PagedList<Row> {
@@ -58,16 +56,21 @@ export interface PagedList<Row> {
   loadMore: () => Promise<boolean>
   /** back to an empty idle list; replies still out are dropped */
   reset: () => void
-  /** what the pull-down runs: beforePullDown, page 1, then the indicator closed as `pullDown` says */
-  refresh: () => Promise<void>
+  /**
+   * The drawn rows leave part of the screen empty, so no reach-bottom can come: the next page, when the last
+   * reply says more pages exist.
+   */
+  fillScreen: () => void
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
 /** One paged list: every list of the app goes through this. */
-export function usePagedList<Row = object>(options: PagedListOptions<Row>): PagedList<Row> {
+export function usePagedList<Rec extends object, Row>(
+  options: PagedListOptions<Rec, Row> & { rows: (records: Rec[], pageIndex: number) => Row[] },
+): PagedList<Row>
+export function usePagedList<Rec extends object>(options: PagedListOptions<Rec>): PagedList<Rec>
+export function usePagedList<Rec extends object, Row>(options: PagedListOptions<Rec, Row>): PagedList<Row | Rec> {
   const { ui } = usePlatform()
-  const items = shallowRef<Row[]>([]) as Ref<Row[]>
+  const items = shallowRef<(Row | Rec)[]>([])
   const pageIndex = ref(0)
   const totalPage = ref<number | undefined>()
   const state = ref<ListState>('idle')
@@ -81,7 +84,7 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
     state.value = 'loading'
     if (options.loadingText) ui.showLoading(options.loadingText)
     // the client answers failures with an envelope; a loader that throws all the same must not leave the list loading
-    const res = await options.fetch(page).catch(() => networkFailure<unknown>())
+    const res = await options.fetch(page).catch(() => networkFailure<Rec[]>())
     if (mine !== round) return false
     if (options.loadingText) ui.hideLoading()
     if (res.code !== 0 || !Array.isArray(res.data) || (options.requireOk && !res.ok)) {
@@ -90,14 +93,14 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
       if (options.toastRefusal !== false && res.msg) ui.toast(res.msg, { icon: 'none' })
       return false
     }
-    const records = recordsOf<object>(res.data)
-    const rows = options.rows ? options.rows(records, page) : (records as Row[])
+    const records = recordsOf<Rec>(res.data)
+    const rows = options.rows ? options.rows(records, page) : records
     items.value = page === 1 ? rows : [...items.value, ...rows]
     loaded.value = true
     const total = Number(res.page?.totalPage)
     totalPage.value = Number.isFinite(total) ? total : undefined
-    const last = totalPage.value !== undefined ? page >= totalPage.value : rows.length === 0
-    state.value = options.endCheck !== false && last ? 'done' : 'idle'
+    const last = options.onePage || (totalPage.value !== undefined ? page >= totalPage.value : rows.length === 0)
+    state.value = (options.endCheck !== false || options.onePage) && last ? 'done' : 'idle'
     return true
   }
 
@@ -105,18 +108,10 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
     return request(1)
   }
 
-  async function loadMore(): Promise<boolean> {
-    if (state.value === 'loading' || state.value === 'done') return false
+  function loadMore(): Promise<boolean> {
+    if (state.value === 'loading' || state.value === 'done') return Promise.resolve(false)
     // after a refused page the same page is asked for again
     const next = loaded.value ? (state.value === 'error' ? Math.max(pageIndex.value, 1) : pageIndex.value + 1) : 1
-    if (options.moreDelay && next > 1) {
-      const mine = round
-      state.value = 'loading'
-      pageIndex.value = next
-      await wait(options.moreDelay)
-      // a reload or reset meanwhile has started another round
-      if (mine !== round) return false
-    }
     return request(next)
   }
 
@@ -130,22 +125,28 @@ export function usePagedList<Row = object>(options: PagedListOptions<Row>): Page
   }
 
   const reachBottom = options.reachBottom ?? true
+  const allowed = () => typeof reachBottom !== 'function' || reachBottom()
+
+  function fillScreen() {
+    const more = totalPage.value !== undefined && pageIndex.value < totalPage.value
+    if (state.value === 'idle' && loaded.value && more && allowed()) void loadMore()
+  }
+
   if (reachBottom !== false) {
     onReachBottom(() => {
-      if (reachBottom === true || reachBottom()) void loadMore()
+      if (allowed()) void loadMore()
     })
   }
   const pullDown = options.pullDown ?? 'reply'
-  async function refresh() {
-    await options.beforePullDown?.()
-    const reply = reload()
-    const atMost = options.pullDownAtMost
-    await (typeof pullDown === 'number' ? wait(pullDown) : atMost !== undefined ? Promise.race([reply, wait(atMost)]) : reply)
-    stopPullDownRefresh()
+  if (pullDown !== false) {
+    onPullDownRefresh(async () => {
+      const reply = reload()
+      await (typeof pullDown === 'number' ? wait(pullDown) : reply)
+      stopPullDownRefresh()
+    })
   }
-  if (pullDown !== false) onPullDownRefresh(refresh)
 
-  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset, refresh }
+  return { items, pageIndex, totalPage, state, loaded, reload, loadMore, reset, fillScreen }
 }
 
 /** What the list component shows in place of rows. */

@@ -3,7 +3,7 @@ import { ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform/keys'
 import type { NetworkType } from '@/platform/types'
 import type { CartItem } from '@/types/cart'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 import { STORAGE_KEYS } from '@/common/config'
 
 /** A line of the order being confirmed: a cart line, or a tyre line that has no cart id. */

@@ -1,3 +1,6 @@
+/** A record's id as the backend sends it: a number, or a text when it is too long for one. */
+export type Id = string | number
+
 /** Totals of a paged list. */
 export interface PageInfo {
   /** rows matching the request */

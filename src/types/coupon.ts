@@ -1,4 +1,4 @@
-import type { Id } from './order'
+import type { Id } from './api'
 
 /** A cash coupon the driver holds. */
 export interface DriverCoupon {

@@ -1,4 +1,4 @@
-import type { Id } from './order'
+import type { Id } from './api'
 
 /** A driver's figures for one calendar month. */
 export interface FuelMonth {

@@ -1,4 +1,4 @@
-import type { Id } from './order'
+import type { Id } from './api'
 
 /** Invoice type: 0 ordinary invoice, 1 special VAT invoice. Title type: 0 person or non-enterprise unit, 1 enterprise. */
 export type Flag = 0 | 1

@@ -1,3 +1,5 @@
+import type { Id } from './api'
+
 /** Order states as the backend numbers them. */
 export const ORDER_STATE = {
   CANCELLED: 0,
@@ -29,8 +31,6 @@ export const ORDER_STATE_NAMES: Record<OrderState, string> = {
   12: '退款被拒',
   13: '拒单',
 }
-
-export type Id = string | number
 
 export interface DriverOrderLine {
   id: Id

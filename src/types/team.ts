@@ -1,4 +1,4 @@
-import type { Id } from './order'
+import type { Id } from './api'
 
 /** A fleet. */
 export interface Team {

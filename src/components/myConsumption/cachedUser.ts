@@ -1,6 +1,6 @@
 import { STORAGE_KEYS } from '@/common/config'
 import { usePlatform } from '@/platform/keys'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 
 /** The user's `id` and `roleType` from the stored copy of the user record ('' when unknown). */
 export function cachedUser(): { id: Id; roleType: Id } {

@@ -1,4 +1,5 @@
-import type { Id, OrderCreation } from '@/types/order'
+import type { Id } from '@/types/api'
+import type { OrderCreation } from '@/types/order'
 import { lineTotal, type SummaryLine } from '@/services/orderSummary'
 
 export type OrderSource = '1' | '2'

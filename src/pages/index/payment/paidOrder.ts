@@ -1,5 +1,6 @@
 import { getDriverOrderDetail } from '@/api/order'
-import { ORDER_STATE, type DriverOrder, type Id } from '@/types/order'
+import type { Id } from '@/types/api'
+import { ORDER_STATE, type DriverOrder } from '@/types/order'
 
 export type PaidCheck = { kind: 'paid'; order: DriverOrder } | { kind: 'unpaid' } | { kind: 'failed'; msg: string }
 

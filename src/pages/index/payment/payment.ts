@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { getCurrentPages, navigateBack, redirectTo } from '@/runtime'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 
 export type PayMethodCode = 'WECHAT' | 'ALIPAY' | 'OFFLINE'
 

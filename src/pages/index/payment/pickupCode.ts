@@ -1,4 +1,4 @@
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 
 /** What the store scans: the operator's write-off page for this order. */
 export function pickupCode(writeOffOrigin: string, orderId: Id): string {

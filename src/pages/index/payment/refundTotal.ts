@@ -1,5 +1,6 @@
 import Big from 'big.js'
-import type { AfterSalesReason, DriverOrderLine, Id, RefundRequest } from '@/types/order'
+import type { Id } from '@/types/api'
+import type { AfterSalesReason, DriverOrderLine, RefundRequest } from '@/types/order'
 
 /** An order line on the refund form: `num` is the quantity to refund, `originNum` the quantity bought. */
 export interface RefundLine extends DriverOrderLine {

@@ -55,6 +55,23 @@ describe('coupon claiming page', () => {
     expect(platform.recorded.toasts).toContain('领取成功')
   })
 
+  it('pull-down closes its indicator with the reply, or after 1000 ms when the reply is slower', async () => {
+    backend.on(LIST, ok([coupon(1, 1)], 1))
+    const { stack } = await open()
+    backend.once(LIST, ok([coupon(2, 1)], 1))
+    stack.startPullDownRefresh()
+    await flushPromises()
+    expect(stack.top.value.refreshing).toBe(false)
+
+    const answer = backend.hold(LIST)
+    stack.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(stack.top.value.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack.top.value.refreshing).toBe(false)
+    answer(ok([coupon(3, 1)], 1))
+  })
+
   it('sends nothing for a coupon that cannot be claimed', async () => {
     backend.on(LIST, ok([coupon(1, 0), coupon(2, 0, 3)], 1))
     const { claimButton } = await open()

@@ -1,6 +1,6 @@
 import Big from 'big.js'
 import { hasValue, toBig, unitMoney, yuanToFen, type FieldValue } from '@/components/myConsumption/amounts'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 import type { FuelRecord, FuelRecordBody } from '@/types/fuel'
 
 /** The record sheet: amount in yuan, price in yuan per litre, as typed. */

@@ -1,5 +1,5 @@
 import type { Flag, InvoiceApplication, InvoiceTitle, TitleTexts } from '@/types/invoice'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 import { joinPictures, splitPictures } from './titleForm'
 
 /** The application form: the chosen title's fields (as edited) and the pictures as lists. */

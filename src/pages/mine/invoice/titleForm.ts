@@ -1,5 +1,5 @@
 import type { CompanySuggestion, Flag, InvoiceTitle, InvoiceTitleBody, TitleTexts } from '@/types/invoice'
-import type { Id } from '@/types/order'
+import type { Id } from '@/types/api'
 
 /** The edit form of a title; the two picture fields are lists while editing. */
 export interface TitleForm extends TitleTexts {

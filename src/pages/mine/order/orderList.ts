@@ -1,4 +1,5 @@
-import type { DriverOrder, Id } from '@/types/order'
+import type { Id } from '@/types/api'
+import type { DriverOrder } from '@/types/order'
 
 export const ORDER_TABS = [
   { text: '全部', state: '' },

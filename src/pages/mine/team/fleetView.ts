@@ -16,7 +16,7 @@ export function fleetView(roleType: unknown, members: TeamMember[], phone: unkno
 }
 
 /** Each page of members is shown in the reverse of the order received. */
-export const pageRows = (records: object[]) => ([...records] as TeamMember[]).reverse()
+export const pageRows = (records: readonly TeamMember[]) => [...records].reverse()
 
 /** The load-more line: more (initial), loading, or no more once a later page reached the end. */
 export function indicatorText(state: ListState, pageIndex: number): string {

@@ -15,7 +15,7 @@ export function useStockShops() {
   const latitude = ref<number | ''>('')
   const shops = usePagedList<ShopSummary>({
     fetch: () => getShopList({ latitude: latitude.value, longitude: longitude.value, goodsId: goodsId.value }),
-    reachBottom: false,
+    onePage: true,
     pullDown: false,
   })
 
