@@ -18,11 +18,15 @@ export function exact(value: Amount): Big | undefined {
 }
 
 /** Fen to yuan, exactly: 1990 → 19.9. */
+export function fenToYuan(fen: Big): Big
+export function fenToYuan(fen: Amount): Big | undefined
 export function fenToYuan(fen: Amount): Big | undefined {
   return exact(fen)?.div(100)
 }
 
 /** Yuan to fen, exactly and unrounded: 19.9 → 1990. */
+export function yuanToFen(yuan: Big): Big
+export function yuanToFen(yuan: Amount): Big | undefined
 export function yuanToFen(yuan: Amount): Big | undefined {
   return exact(yuan)?.times(100)
 }

@@ -1,7 +1,7 @@
 import { priceFenToYuan } from '@/common/filters'
-import { parseYuan, type YuanFault } from '@/common/money'
+import { parseYuan, type Fen, type YuanFault } from '@/common/money'
 
-export type AmountCheck = { ok: true; fen: number } | { ok: false; msg: string }
+export type AmountCheck = { ok: true; fen: Fen } | { ok: false; msg: string }
 
 export const AMOUNT_MISSING = '请输入转账金额'
 

@@ -18,7 +18,7 @@ export function yuanOf(orderPrice: unknown): Big {
 
 /** The amount of the pay request: fen as a decimal text, equal to the order's `orderPrice`. */
 export function amountText(yuan: Big): string {
-  return (yuanToFen(yuan) ?? new Big(0)).toFixed()
+  return yuanToFen(yuan).toFixed()
 }
 
 /** Leaves for the order's progress page: back to it when it is right below, else in place of this page. */
