@@ -1,26 +1,13 @@
-import Big from 'big.js'
+import { fenToYuan, yuanToFen, type Amount } from './money'
 
-type Amount = number | string | null | undefined
-
-/** Exact decimal scaling; '' for a missing, empty or non-numeric amount, never NaN. */
-function scale(value: Amount, by: (amount: Big) => Big): number | '' {
-  if (value === null || value === undefined || value === '') return ''
-  if (typeof value === 'number' && !Number.isFinite(value)) return ''
-  try {
-    return by(new Big(value)).toNumber()
-  } catch {
-    return ''
-  }
-}
-
-/** Fen to yuan as a plain number: 1990 → 19.9, 0 → 0. */
+/** Fen to yuan as a plain number: 1990 → 19.9, 0 → 0; '' for a missing or unreadable amount. */
 export function priceFenToYuan(value: Amount): number | '' {
-  return scale(value, (amount) => amount.div(100))
+  return fenToYuan(value)?.toNumber() ?? ''
 }
 
-/** Yuan to fen: 19.9 → 1990. */
+/** Yuan to fen: 19.9 → 1990, without drift. */
 export function priceYuanToFen(value: Amount): number | '' {
-  return scale(value, (amount) => amount.times(100))
+  return yuanToFen(value)?.toNumber() ?? ''
 }
 
 const DATE_TOKENS = { yyyy: 0, mm: 1, dd: 2 } as const

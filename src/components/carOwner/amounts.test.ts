@@ -25,6 +25,7 @@ describe('mass transfer against the available balance', () => {
     ['50 each for 3 with 150 yuan: the whole balance', '50', 3, 15000, { ok: true, fen: 5000 }],
     ['51 each for 3 with 150 yuan', '51', 3, 15000, { ok: false, msg: '转账金额不得高于可转账金额' }],
     ['a fen more per payee', '50.01', 3, 15000, { ok: false, msg: '转账金额不得高于可转账金额' }],
+    ['one payee', '50', 1, 15000, { ok: true, fen: 5000 }],
     ['no payee', '50', 0, 15000, { ok: false, msg: '请选择收款人' }],
     ['no amount', '', 3, 15000, { ok: false, msg: '请输入转账金额' }],
   ])('%s', (_case, typed, payees, balance, expected) => {

@@ -1,21 +1,21 @@
-import Big from 'big.js'
+import { priceFenToYuan } from '@/common/filters'
+import { parseYuan, type Fen, type YuanFault } from '@/common/money'
 
-export type AmountCheck = { ok: true; fen: number } | { ok: false; msg: string }
+export type AmountCheck = { ok: true; fen: Fen } | { ok: false; msg: string }
 
 export const AMOUNT_MISSING = '请输入转账金额'
 
-/**
- * A typed yuan amount to fen, exactly. Nothing is sent unless the text is a plain non-negative figure
- * with at most two decimals; "0" passes (the backend refuses it with its own message).
- */
+const FAULTS: Record<YuanFault, string> = {
+  empty: AMOUNT_MISSING,
+  negative: '转账金额不能为负数',
+  malformed: '请输入正确的转账金额',
+  decimals: '转账金额最多保留两位小数',
+}
+
+/** A typed yuan amount to fen, exactly; "0" passes (the backend refuses it with its own message). */
 export function yuanToFen(text: string | number | null | undefined): AmountCheck {
-  const value = String(text ?? '').trim()
-  if (value === '') return { ok: false, msg: AMOUNT_MISSING }
-  if (/^-/.test(value) && /^-(\d+\.?\d*|\.\d+)$/.test(value)) return { ok: false, msg: '转账金额不能为负数' }
-  const match = /^(\d+)?(?:\.(\d*))?$/.exec(value)
-  if (!match || (match[1] === undefined && !match[2])) return { ok: false, msg: '请输入正确的转账金额' }
-  if ((match[2] ?? '').length > 2) return { ok: false, msg: '转账金额最多保留两位小数' }
-  return { ok: true, fen: new Big(value.startsWith('.') ? `0${value}` : value).times(100).toNumber() }
+  const amount = parseYuan(text)
+  return amount.ok ? amount : { ok: false, msg: FAULTS[amount.fault] }
 }
 
 export const OVER_BALANCE = '转账金额不得高于可转账金额'
@@ -32,5 +32,5 @@ export function checkMassTransfer(perPerson: string, payees: number, balanceFen:
 /** Per-person yuan × payees as a plain yuan number ('' while the amount cannot be read). */
 export function massTotal(perPerson: string, payees: number): number | '' {
   const amount = yuanToFen(perPerson)
-  return amount.ok ? new Big(amount.fen).times(payees).div(100).toNumber() : ''
+  return amount.ok ? priceFenToYuan(amount.fen * payees) : ''
 }

@@ -27,6 +27,13 @@ describe('money controls on another fleet', () => {
     expect(backend.calls).toEqual([])
   })
 
+  it('stay shut for a fleet without id, asking nothing', async () => {
+    const { gate, platform } = setup()
+    expect(await gate({ name: '浙B冷链车队' })).toBe(false)
+    expect(await gate({ id: '', name: '浙B冷链车队' })).toBe(false)
+    expect([platform.recorded.modals, backend.calls]).toEqual([[], []])
+  })
+
   it('stay shut when the owner declines to switch, or the switch is refused', async () => {
     const { gate, platform, user } = setup()
     platform.control.modal.next(false)

@@ -56,6 +56,8 @@ describe('the calculator total', () => {
     ['0.1', '0.2', '0', '-0.10', -10],
     ['12.', '.', '0.05', '11.95', 1195],
     ['4.35', 0, '0', '4.35', 435],
+    // an empty field counts as 0; a loss below one yuan keeps its sign
+    ['', '', '0.5', '-0.50', -50],
   ])('%j − %j − %j gives %s, saved as %i fen', (income, elsePaid, oilPaid, total, fen) => {
     const result = calculateTotal(income, elsePaid, oilPaid)
     expect(result).toBe(total)

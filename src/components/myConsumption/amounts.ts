@@ -1,18 +1,11 @@
 import Big from 'big.js'
+import { exact, roundFen, yuanText, yuanToFen as yuanToFenExactly } from '@/common/money'
 
 /** A field of the fuel forms: the cleaned text, or the number it spells when it has no point. */
 export type FieldValue = string | number
 
 /** Fen to yuan text without trailing zeros: 1234 → "12.34", 10 → "0.1", 1500 → "15", empty → "0". */
-export function unitMoney(value: number | string | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '0'
-  try {
-    const text = new Big(value).div(100).toFixed(2)
-    return text.replace(/\.?0+$/, '').replace(/^-0$/, '0')
-  } catch {
-    return '0'
-  }
-}
+export const unitMoney = yuanText
 
 /** The display filter of fen amounts: the same conversion. */
 export const unitForm = unitMoney
@@ -39,12 +32,7 @@ export function hasValue(value: FieldValue | null | undefined): boolean {
 /** A field as an exact number: empty or a lone point count as 0; undefined when it spells no number. */
 export function toBig(value: FieldValue | null | undefined): Big | undefined {
   if (value === '' || value === '.' || value === null || value === undefined) return new Big(0)
-  if (typeof value === 'number' && !Number.isFinite(value)) return undefined
-  try {
-    return new Big(value)
-  } catch {
-    return undefined
-  }
+  return exact(value)
 }
 
 /** income − other expenses − fuel cost, in yuan with two decimals ("500.00", "-600.00"). */
@@ -56,8 +44,8 @@ export function calculateTotal(income: FieldValue, elsePaid: FieldValue, oilPaid
 
 /** Yuan text to whole fen, exactly ("4.35" → 435); undefined for what is no amount. */
 export function yuanToFen(value: FieldValue): number | undefined {
-  const amount = toBig(value)
-  return amount ? amount.times(100).round(0, Big.roundHalfUp).toNumber() : undefined
+  const fen = yuanToFenExactly(toBig(value))
+  return fen ? roundFen(fen) : undefined
 }
 
 const two = (n: number) => String(n).padStart(2, '0')

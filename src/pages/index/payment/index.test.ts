@@ -43,6 +43,16 @@ describe('payment page', () => {
     expect(stack.stack.value).toHaveLength(1)
   })
 
+  it('pays by the method the driver chose', async () => {
+    const { wrapper, tapPay } = await open()
+    await wrapper.findAll('.method')[1].trigger('click')
+    await tapPay()
+    await flushPromises()
+    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([
+      { payType: 'ALIPAY', amount: '990', orderNo: 'NO20240510', aliPay: { payEnv: 'APP' } },
+    ])
+  })
+
   it('shows the cash view with the plain amount once the store has the cash choice', async () => {
     backend.on(CASH, ok(null))
     const { wrapper, tapPay, platform } = await open()

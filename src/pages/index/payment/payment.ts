@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { fenToYuan, yuanToFen } from '@/common/money'
 import { getCurrentPages, navigateBack, redirectTo } from '@/runtime'
 import type { Id } from '@/types/api'
 
@@ -12,13 +13,12 @@ export const PAY_METHODS: readonly { code: PayMethodCode; name: string; icon: st
 
 /** Yuan from the order's fen, exactly. */
 export function yuanOf(orderPrice: unknown): Big {
-  const fen = Number(orderPrice)
-  return new Big(Number.isFinite(fen) ? fen : 0).div(100)
+  return fenToYuan(Number(orderPrice)) ?? new Big(0)
 }
 
 /** The amount of the pay request: fen as a decimal text, equal to the order's `orderPrice`. */
 export function amountText(yuan: Big): string {
-  return yuan.times(100).toFixed()
+  return yuanToFen(yuan).toFixed()
 }
 
 /** Leaves for the order's progress page: back to it when it is right below, else in place of this page. */

@@ -93,12 +93,36 @@ describe('voucher purchase page', () => {
     expect(stack.top.value.path).toBe('pages/mine/billOfLading/billOfLadingBuy')
   })
 
-  it('shows the channel failure and never 购买成功! when the payment fails', async () => {
-    const { submit, platform } = await open()
+  it('shows the channel failure and never 购买成功! when the payment fails; a new tap makes a new order', async () => {
+    const { submit, platform, stack } = await open()
     platform.control.payment.nextOutcome('fail')
     await submit()
     await vi.advanceTimersByTimeAsync(6000)
     expect(platform.recorded.toasts).toEqual(['微信支付失败!'])
+    expect(stack.top.value.path).toBe('pages/mine/billOfLading/billOfLadingBuy')
+    await submit()
+    await flushPromises()
+    expect(backend.callsTo(ORDER)).toHaveLength(2)
+  })
+
+  it.each([
+    ['before the payment', [ok({ storeGoodsCount: 'x' }), counts(1)]],
+    ['after it', [counts(1), { code: 1, msg: '系统繁忙', data: { storeGoodsCount: 2 } }]],
+  ])('never says 购买成功! on a voucher count it cannot read %s', async (_, replies) => {
+    backend.on(COUNTS, replies[1])
+    for (const reply of replies) backend.once(COUNTS, reply)
+    const { submit, platform } = await open()
+    await submit()
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(platform.recorded.toasts).toEqual(['支付成功!', PENDING_TEXT])
+  })
+
+  it('pays by the method chosen on the page', async () => {
+    const { wrapper, submit } = await open()
+    await wrapper.find('[aria-checked="false"]').trigger('click')
+    await submit()
+    await flushPromises()
+    expect(backend.callsTo(PAY).map((call) => call.body)).toEqual([{ payType: 'ALIPAY', amount: 465000, orderNo: 'VC1', aliPay: { payEnv: 'APP' } }])
   })
 
   it('makes no second order while the first is still being paid, also past the tap guard', async () => {

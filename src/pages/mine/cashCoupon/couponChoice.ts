@@ -1,12 +1,16 @@
 import Big from 'big.js'
+import { exact, fenToYuan, type Amount } from '@/common/money'
 import type { DriverCoupon } from '@/types/coupon'
+
+/** What cannot be read counts as nothing. */
+const yuanOf = (fen: Amount) => fenToYuan(fen) ?? new Big(0)
 
 /** Why the chosen coupon cannot be used for an order of `totalPrice` yuan, or undefined when it can. */
 export function couponRefusal(coupon: Pick<DriverCoupon, 'useMoney' | 'couponAmount'>, totalPrice: number): string | undefined {
-  const total = new Big(Number(totalPrice) || 0)
-  if (new Big(Number(coupon.useMoney) || 0).div(100).gt(total)) return '未达到最低使用金额，无法使用!'
+  const total = exact(totalPrice) ?? new Big(0)
+  if (yuanOf(coupon.useMoney).gt(total)) return '未达到最低使用金额，无法使用!'
   // a coupon worth exactly the order total is refused too
-  if (new Big(Number(coupon.couponAmount) || 0).div(100).gte(total)) return '优惠券金额大于订单金额，无法使用!'
+  if (yuanOf(coupon.couponAmount).gte(total)) return '优惠券金额大于订单金额，无法使用!'
   return undefined
 }
 

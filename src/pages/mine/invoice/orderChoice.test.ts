@@ -13,6 +13,12 @@ describe('order choice', () => {
     expect(applyQuery(rows)).toEqual({ ids: '2,3', total: 750, orderNo: 'NO2' })
   })
 
+  it('toggles only the tapped order', () => {
+    const all = toggledAll(choiceRows([order(1, 990), order(2, 600), order(3, 150)]))
+    expect(toggled(all, 1).map((row) => row.selected)).toEqual([true, false, true])
+    expect(toggled(toggled(all, 1), 1).map((row) => row.selected)).toEqual([true, true, true])
+  })
+
   it('never selects an order of a partner store, alone or with select-all', () => {
     const partnersOnly = choiceRows([order(1, 500, 4), order(2, 300, 4)])
     expect(toggled(partnersOnly, 0)[0].selected).toBe(false)

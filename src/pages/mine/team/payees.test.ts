@@ -10,6 +10,7 @@ describe('payee selection', () => {
   it('starts with the members named in the query, never one without an account', () => {
     expect(checked(payeeRows(members, '1,2'))).toEqual([1])
     expect(checked(payeeRows(members, ''))).toEqual([])
+    expect(checked(payeeRows([member(1, '3'), member(2, '4'), member(12, '5')], '12'))).toEqual([12])
   })
 
   it('"全选" selects only members who can receive, says so once, and a second tap clears', () => {
