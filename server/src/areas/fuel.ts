@@ -279,17 +279,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
         requireSelf(request.userId, request.query.driverUserId)
         const { month } = request.query
         const rows = fleetMonths(ctx, request.userId, month, 'monthMileage:DESC')
-        const lines = [
-          CSV_HEADER,
-          ...rows.map((r) => [
-            r.driverName,
-            month,
-            r.monthMileage,
-            r.monthVolume,
-            yuan(r.monthAmount),
-            r.fuelPerHundredKM,
-          ]),
-        ]
+        const lines = [CSV_HEADER, ...rows.map((r) => [r.driverName, month, r.monthMileage, r.monthVolume, yuan(r.monthAmount), r.fuelPerHundredKM])]
         const path = saveDocument(ctx, {
           userId: request.userId,
           fileName: `fleet-fuel-${month}.csv`,

@@ -421,7 +421,12 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
       return { goods, num: line.num, price: input.unitPrice ?? offer.price }
     })
     const state = input.state ?? ORDER_STATE.SUBMITTED
-    if (input.userId !== null && state === ORDER_STATE.SUBMITTED) requireUnpaidRoom(ctx, input.userId, lines.reduce((sum, l) => sum + l.num, 0))
+    if (input.userId !== null && state === ORDER_STATE.SUBMITTED)
+      requireUnpaidRoom(
+        ctx,
+        input.userId,
+        lines.reduce((sum, l) => sum + l.num, 0),
+      )
     const total = lines.reduce((sum, l) => sum + l.num * l.price, 0)
     if (input.totalPrice !== undefined && input.totalPrice !== total) throw new ApiError('订单金额有误，请重新下单')
     const now = ctx.clock.now()

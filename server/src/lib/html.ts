@@ -91,7 +91,10 @@ export function operatorPage(title: string, body: SafeHtml): string {
           </style>
         </head>
         <body>
-          <header><strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a><a href="/operator/wallet">充值控制台</a></header>
+          <header>
+            <strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a
+            ><a href="/operator/wallet">充值控制台</a>
+          </header>
           <main>${body}</main>
         </body>
       </html>`.value,
