@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PAY_WINDOW_MS } from '../src/domain/orderBook'
+import { fieldLabel } from '../src/lib/fieldLabels'
 import { THROTTLE } from '../src/lib/throttle'
 import { TOKEN_HEADER } from '../src/lib/session'
 import { DRIVER, makeApp, type TestApp } from './helpers'
@@ -226,5 +227,40 @@ describe('the request log', () => {
     const urls = lines.map((line) => (JSON.parse(line) as { req?: { url: string } }).req?.url).filter(Boolean)
     expect(urls).toContain('/api/files/…/fleet-fuel-2024-06.csv')
     expect(lines.join('')).not.toContain(key)
+  })
+})
+
+describe('refusals a driver reads', () => {
+  it('answer a transfer above the balance with the balance, however large', async () => {
+    const t = await makeApp()
+    const token = await t.login('13800000002')
+    for (const amount of [800_000, 9_999_999_900, '9999999900']) {
+      const res = await t.call('POST', '/api/frontend/accounts/transfer', { token, body: { amount, direction: 'OUT', userId: 3 } })
+      expect(res.msg, String(amount)).toBe('车队余额不足')
+    }
+  })
+
+  it('name every field of every request in Chinese', async () => {
+    const t = await makeApp()
+    type Schema = { properties?: Record<string, Schema>; items?: Schema; anyOf?: Schema[] }
+    const doc = (await t.app.inject({ method: 'GET', url: '/api/openapi.json' })).json() as {
+      paths: Record<string, Record<string, { parameters?: { name: string }[]; requestBody?: { content: Record<string, { schema: Schema }> } }>>
+    }
+    const names = new Set<string>()
+    const walk = (schema: Schema | undefined): void => {
+      if (!schema) return
+      for (const [name, inner] of Object.entries(schema.properties ?? {})) {
+        names.add(name)
+        walk(inner)
+      }
+      walk(schema.items)
+      schema.anyOf?.forEach(walk)
+    }
+    for (const operation of Object.values(doc.paths).flatMap((ops) => Object.values(ops))) {
+      operation.parameters?.forEach((p) => names.add(p.name))
+      Object.values(operation.requestBody?.content ?? {}).forEach((c) => walk(c.schema))
+    }
+    expect(names.size).toBeGreaterThan(50)
+    expect([...names].filter((name) => fieldLabel(name) === '请求内容')).toEqual([])
   })
 })
