@@ -106,7 +106,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   prepareDatabase(ctx, AREAS)
 
   const app = Fastify({
-    ...loggerOptions(options.log),
+    logger: loggerOptions(options.log),
     // bodies are taken as sent; query and path texts become numbers in readNumbersFromText
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true }, plugins: [numericKeyword as never] },
     // an address the router cannot read (bad percent-encoding) still gets the envelope

@@ -25,10 +25,10 @@ export function loggedPath(url: string): string {
 }
 
 /** Fastify's logger options for the log asked for; headers (the session token) and bodies are never written. */
-export function loggerOptions(log: RequestLog | undefined): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
-  if (!log) return { logger: false }
-  const logger = {
-    // the short form writes its own line per request; the log keeps only failures of the sandbox itself
+export function loggerOptions(log: RequestLog | undefined): FastifyServerOptions['logger'] {
+  if (!log) return false
+  return {
+    // the short form writes its own line per request: the framework's info lines stay out, its failures in
     level: log.format === 'short' ? 'error' : 'info',
     stream: log.stream ?? process.stdout,
     serializers: {
@@ -36,7 +36,6 @@ export function loggerOptions(log: RequestLog | undefined): Pick<FastifyServerOp
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   }
-  return { logger, disableRequestLogging: log.format === 'short' }
 }
 
 /** In the short form, one line per finished request. */
