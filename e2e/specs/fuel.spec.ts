@@ -183,8 +183,8 @@ test('a refused save opens the sheet again with what was typed and the reason', 
     await type(sheet, '请输入油量', '40')
     assert.equal(await sheet.getByPlaceholder('请输入单价').inputValue(), '7.50')
     await sheet.getByRole('button', { name: '保存' }).click()
-    await toast(page, '参数错误：mileage')
-    await sheet.getByRole('alert').filter({ hasText: '参数错误：mileage' }).waitFor()
+    await toast(page, '当前里程不正确')
+    await sheet.getByRole('alert').filter({ hasText: '当前里程不正确' }).waitFor()
     assert.deepEqual(
       await Promise.all(['请输入当前里程', '请输入实付金额', '请输入单价', '请输入油量'].map((p) => sheet.getByPlaceholder(p).inputValue())),
       ['0.', '300', '7.50', '40'],

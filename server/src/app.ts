@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -18,6 +18,7 @@ import { quoteBigIntegers, serializeReply } from './lib/exactIds'
 import { routeSchemaForOpenApi } from './lib/openapi'
 import { anyData } from './lib/replies'
 import { ownOrigin } from './lib/origin'
+import { addRequestLines, loggerOptions, type RequestLog } from './lib/requestLog'
 import { numericKeyword, readNumbersFromText, validationMessage } from './lib/validate'
 
 export interface BuildOptions {
@@ -27,8 +28,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>
   /** the built app served at / (default dist/ of the repository) */
   appDir?: string
-  /** request log (method and path only) */
-  logger?: boolean
+  /** request log (method, path without file keys, status; never headers or bodies); none by default */
+  log?: RequestLog
 }
 
 const DAY = 24 * 3600_000
@@ -45,6 +46,7 @@ export const DEFAULT_SETTINGS: Settings = {
   documentTtlMs: 7 * DAY,
   uploadsPerHour: 60,
   uploadTotalBytes: 500 * 1024 * 1024,
+  unpaidUnitsMax: 20,
 }
 
 export const systemClock: Clock = { now: () => Date.now() }
@@ -67,18 +69,10 @@ export function contentSecurityPolicy(settings: Settings, framing: "'none'" | "'
 const VIEWER_DOCUMENTS = /^\/agreements\//
 
 const PERMISSIONS_POLICY =
-  'geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), bluetooth=(), ' +
+  'geolocation=(self), camera=(self), microphone=(), payment=(), usb=(), serial=(), hid=(), midi=(), ' +
   'accelerometer=(), gyroscope=(), magnetometer=(), display-capture=(), screen-wake-lock=(), xr-spatial-tracking=()'
 
 const REPOSITORY_DIST = fileURLToPath(new URL('../../dist', import.meta.url))
-
-// the log names requests by method and path only: headers carry the token, queries and bodies other data
-const LOG_OPTIONS: FastifyServerOptions['logger'] = {
-  serializers: {
-    req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
-    res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-  },
-}
 
 const ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求格式',
@@ -112,7 +106,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   prepareDatabase(ctx, AREAS)
 
   const app = Fastify({
-    logger: options.logger ? LOG_OPTIONS : false,
+    logger: loggerOptions(options.log),
     // bodies are taken as sent; query and path texts become numbers in readNumbersFromText
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true }, plugins: [numericKeyword as never] },
     // an address the router cannot read (bad percent-encoding) still gets the envelope
@@ -122,6 +116,7 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
       else answer.code(400).type('text/plain').send('Bad Request')
     },
   })
+  addRequestLines(app, options.log)
   app.decorate('ctx', ctx)
   app.decorateRequest('userId', 0)
   app.addHook('onClose', async () => ctx.db.close())

@@ -29,6 +29,8 @@ export interface Settings {
   uploadsPerHour: number
   /** all uploaded pictures together at most, bytes */
   uploadTotalBytes: number
+  /** units a driver's unpaid orders may hold together (their stock is taken until paid or lapsed) */
+  unpaidUnitsMax: number
 }
 
 export interface AppContext {

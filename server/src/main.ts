@@ -22,7 +22,7 @@ const number = (value: string | undefined, fallback: number) => (value === undef
 
 const app = await build({
   dbFile,
-  logger: !resetOnly,
+  log: resetOnly ? undefined : { format: env.LOG_FORMAT === 'json' ? 'json' : 'short' },
   settings: {
     sessionTtlMs: number(env.SESSION_TTL_MS, DEFAULT_SETTINGS.sessionTtlMs),
     sessionMaxMs: number(env.SESSION_MAX_MS, DEFAULT_SETTINGS.sessionMaxMs),
@@ -35,6 +35,7 @@ const app = await build({
     documentTtlMs: number(env.DOCUMENT_TTL_MS, DEFAULT_SETTINGS.documentTtlMs),
     uploadsPerHour: number(env.UPLOADS_PER_HOUR, DEFAULT_SETTINGS.uploadsPerHour),
     uploadTotalBytes: number(env.UPLOAD_TOTAL_MB, DEFAULT_SETTINGS.uploadTotalBytes / 1024 / 1024) * 1024 * 1024,
+    unpaidUnitsMax: number(env.UNPAID_UNITS_MAX, DEFAULT_SETTINGS.unpaidUnitsMax),
   },
 })
 

@@ -60,8 +60,8 @@ describe('cart', () => {
 
   it.each([
     ['without a session', undefined, { goodsId: 2, shopId: 1, num: 1, price: 6500 }, '请先登录'],
-    ['a negative quantity', 'token', { goodsId: 2, shopId: 1, num: -1, price: 6500 }, '参数错误：num'],
-    ['a fractional quantity', 'token', { goodsId: 2, shopId: 1, num: 1.5, price: 6500 }, '参数错误：num'],
+    ['a negative quantity', 'token', { goodsId: 2, shopId: 1, num: -1, price: 6500 }, '数量不正确'],
+    ['a fractional quantity', 'token', { goodsId: 2, shopId: 1, num: 1.5, price: 6500 }, '数量不正确'],
     ['goods the store does not carry', 'token', { goodsId: 4, shopId: 1, num: 1, price: 8000 }, '该门店暂无此商品'],
   ])('refuses an add %s', async (_, withToken, body, msg) => {
     const { t, token, cart } = await cartApp()

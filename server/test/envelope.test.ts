@@ -40,10 +40,10 @@ describe('reply envelope', () => {
   })
 
   it.each([
-    ['a page index that is no number', '/api/frontend/shop/list?pageIndex=abc', '参数错误：pageIndex'],
-    ['a page size above the limit', '/api/frontend/shop/list?pageSize=1000', '参数错误：pageSize'],
-    ['a path id that is no id', '/api/frontend/shop/1.5', '参数错误：id'],
-    ['an unknown order state', '/api/frontend/driverOrder/list?state=7', '参数错误：state'],
+    ['a page index that is no number', '/api/frontend/shop/list?pageIndex=abc', '页码不正确'],
+    ['a page size above the limit', '/api/frontend/shop/list?pageSize=1000', '每页条数不正确'],
+    ['a path id that is no id', '/api/frontend/shop/1.5', '编号不正确'],
+    ['an unknown order state', '/api/frontend/driverOrder/list?state=7', '状态不正确'],
   ])('refuses %s with a failure envelope', async (_, url, msg) => {
     const t = await makeApp()
     const token = await t.login('13800000001')

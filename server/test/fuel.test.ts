@@ -122,9 +122,9 @@ describe('records of one driver', () => {
   it.each([
     ['a date the calendar lacks', { addTime: '2024-02-30 08:00' }, '请选择正确的加油日期'],
     ['a date in the future', { addTime: '2024-06-04 08:00' }, '加油日期不能晚于当前时间'],
-    ['a mileage of 0', { mileage: 0 }, '参数错误：mileage'],
-    ['a volume that is no number', { volume: '13.7a' }, '参数错误：volume'],
-    ['an amount with a fraction of a fen', { amount: 12.5 }, '参数错误：amount'],
+    ['a mileage of 0', { mileage: 0 }, '当前里程不正确'],
+    ['a volume that is no number', { volume: '13.7a' }, '油量不正确'],
+    ['an amount with a fraction of a fen', { amount: 12.5 }, '金额不正确'],
     ['a record of another driver', { driverUserId: 1 }, '无权访问其他用户的数据'],
   ])('refuse %s', async (_case, change, msg) => {
     expect(await add({ ...valid, ...change })).toMatchObject({ code: 1, msg })
@@ -154,7 +154,7 @@ describe("the fleet's month list", () => {
     const file = await t.app.inject({ method: 'GET', url: new URL(res.data).pathname })
     expect(file.headers['content-type']).toBe('text/csv; charset=utf-8')
     const [header, first] = file.body.replace(/^\uFEFF/, '').split('\r\n')
-    expect(header).toBe('司机,月份,本月总行程(公里),本月总油量(升),本月总油费(元),百公里油耗(升),百公里收益(元)')
+    expect(header).toBe('司机,月份,本月总行程(公里),本月总油量(升),本月总油费(元),百公里油耗(升)')
     expect(first).toMatch(/^王师傅,2024-06,/)
   })
 

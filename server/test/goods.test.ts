@@ -51,7 +51,7 @@ describe('goods list', () => {
 
   it.each(['not json', '{"id":1}', '[{"id":"x","vid":1}]'])('refuses the attribute filter %s', async (attribute) => {
     expect(parseAttributeFilter(attribute)).toBeUndefined()
-    expect((await list({ attribute })).msg).toBe('参数错误：attribute')
+    expect((await list({ attribute })).msg).toBe('筛选条件不正确')
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { quoteBigIntegers, serializeReply } from '../src/lib/exactIds'
+import { fieldLabel } from '../src/lib/fieldLabels'
 import { TOKEN_HEADER } from '../src/lib/session'
 import { makeApp, OWNER, type TestApp } from './helpers'
 
@@ -99,6 +100,9 @@ function snapshot(t: TestApp): string {
   return JSON.stringify(tables.map((name) => [name, t.app.ctx.db.prepare(`SELECT * FROM "${name}"`).all()]))
 }
 
+/** the refusal naming the field in the driver's words */
+const refusalOf = (name: string) => `${fieldLabel(name)}不正确`
+
 const WRONG_TYPES: [string, unknown][] = [
   ['true', true],
   ['false', false],
@@ -126,7 +130,7 @@ describe('JSON bodies', () => {
         for (const [label, value] of WRONG_TYPES) {
           checked++
           const { msg } = await send(route, withValue(base, field.path, value))
-          if (msg !== `参数错误：${field.name}`) wrong.push(`${route.method} ${route.url} ${field.name}=${label}: ${msg}`)
+          if (msg !== refusalOf(field.name)) wrong.push(`${route.method} ${route.url} ${field.name}=${label}: ${msg}`)
         }
       }
     }
@@ -145,7 +149,8 @@ describe('JSON bodies', () => {
         await t.app.inject({ method: route.method, url: route.url, headers: { [TOKEN_HEADER]: token }, payload: base as object })
       ).json().msg as string
       // the sampled body itself passes validation, so a refusal below names the field under test
-      if (baseMsg.startsWith('参数错误')) wrong.push(`${route.method} ${route.url}: the sample body is refused (${baseMsg})`)
+      if (baseMsg.endsWith('不正确') || baseMsg.startsWith('缺少'))
+        wrong.push(`${route.method} ${route.url}: the sample body is refused (${baseMsg})`)
       for (const field of numberFields(route.body)) {
         const value = String(sample(field.schema))
         const res = await t.app.inject({
@@ -154,7 +159,7 @@ describe('JSON bodies', () => {
           headers: { [TOKEN_HEADER]: token },
           payload: withValue(base, field.path, value) as object,
         })
-        const refused = res.json().msg === `参数错误：${field.name}`
+        const refused = res.json().msg === refusalOf(field.name)
         if (refused === takesText(field.schema)) wrong.push(`${route.method} ${route.url} ${field.name}="${value}": ${res.json().msg}`)
       }
     }
@@ -162,10 +167,10 @@ describe('JSON bodies', () => {
   })
 
   it.each([
-    ['the cart lines to delete', '/api/frontend/shoppingCart/batchDelete', { ids: true }, '参数错误：ids'],
-    ['a fleet to rename', '/api/frontend/team/update', { id: true, name: 'x' }, '参数错误：id'],
-    ['a fleet to join', '/api/frontend/team/join', { teamId: true, name: 'x', phone: '13800000009' }, '参数错误：teamId'],
-    ['an order total for the usable coupons', '/api/frontend/driverCoupon/usable', { totalPrice: null }, '参数错误：totalPrice'],
+    ['the cart lines to delete', '/api/frontend/shoppingCart/batchDelete', { ids: true }, '所选商品不正确'],
+    ['a fleet to rename', '/api/frontend/team/update', { id: true, name: 'x' }, '编号不正确'],
+    ['a fleet to join', '/api/frontend/team/join', { teamId: true, name: 'x', phone: '13800000009' }, '车队不正确'],
+    ['an order total for the usable coupons', '/api/frontend/driverCoupon/usable', { totalPrice: null }, '订单金额不正确'],
   ])('never take true or null for %s', async (_, url, body, msg) => {
     const t = await makeApp()
     const before = snapshot(t)

@@ -111,7 +111,7 @@ describe('order creation', () => {
       discountPrice: 0,
       createTime: '2024-06-03 10:15:00',
     })
-    expect(res.data.orderNo).toMatch(/^RV\d{32}$/)
+    expect(res.data.orderNo).toMatch(/^RV\d{28}$/)
     expect(res.data.driverOrderDetail.map((l) => [l.num, l.price, typeof l.skuId])).toEqual([
       [2, 6500, 'number'],
       [1, 990, 'number'],
@@ -125,9 +125,9 @@ describe('order creation', () => {
     ['more than the stock', [{ ...UREA, num: 4 }], {}, '车用尿素溶液 10kg库存不足'],
     ['a price the store no longer asks', [{ goodsId: 2, price: 6000, num: 1 }], {}, '车用尿素溶液 10kg价格已变动，请重新下单'],
     ['a total that does not add up', [{ ...UREA, num: 1 }], { totalPrice: 1 }, '订单金额有误，请重新下单'],
-    ['a quantity of 0', [{ ...UREA, num: 0 }], {}, '参数错误：driverOrderDetail[0].num'],
-    ['a price in yuan', [{ goodsId: 2, price: 65.5, num: 1 }], { totalPrice: 6550 }, '参数错误：driverOrderDetail[0].price'],
-    ['no lines', [], {}, '参数错误：driverOrderDetail'],
+    ['a quantity of 0', [{ ...UREA, num: 0 }], {}, '数量不正确'],
+    ['a price in yuan', [{ goodsId: 2, price: 65.5, num: 1 }], { totalPrice: 6550 }, '单价不正确'],
+    ['no lines', [], {}, '订单商品不正确'],
     ['another driver’s coupon', [{ ...UREA, num: 2 }], { driverCouponId: 1 }, '优惠券不可用'],
   ])('refuses %s and changes nothing', async (_, lines, extra, msg) => {
     const { create, stock, t } = await orderApp()
@@ -524,11 +524,11 @@ describe('a closed payment', () => {
 
 describe('pay requests', () => {
   it.each([
-    ['no channel', { amount: '990' }, '参数错误：payType'],
-    ['an unknown channel', { payType: 'UNIONPAY', amount: '990' }, '参数错误：payType'],
-    ['no amount', { payType: 'ALIPAY' }, '参数错误：amount'],
-    ['an amount that is no number', { payType: 'ALIPAY', amount: '9.9元' }, '参数错误：amount'],
-    ['no order number', { payType: 'ALIPAY', amount: '990', orderNo: undefined }, '参数错误：orderNo'],
+    ['no channel', { amount: '990' }, '缺少支付方式'],
+    ['an unknown channel', { payType: 'UNIONPAY', amount: '990' }, '支付方式不正确'],
+    ['no amount', { payType: 'ALIPAY' }, '缺少金额'],
+    ['an amount that is no number', { payType: 'ALIPAY', amount: '9.9元' }, '金额不正确'],
+    ['no order number', { payType: 'ALIPAY', amount: '990', orderNo: undefined }, '缺少订单编号'],
   ])('refuse %s and open no payment', async (_, fields, msg) => {
     const { create, t, token } = await orderApp()
     const order = (await create([{ ...WASHER, num: 1 }])).data

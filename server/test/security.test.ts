@@ -75,16 +75,16 @@ describe('order numbers', () => {
   it('cannot be guessed from a neighbour: two orders of the same second lie far apart', async () => {
     const { t, order, create } = await unpaidOrder()
     const next = (await create()).data
-    expect(next.orderNo).toMatch(/^RV\d{12}\d{20}$/)
+    expect(next.orderNo).toMatch(/^RV\d{12}\d{16}$/)
     // same time part, random tails: a guess near one number finds nothing of the other
     expect(next.orderNo.slice(0, 14)).toBe(order.orderNo.slice(0, 14))
     const gap = BigInt(next.orderNo.slice(2)) - BigInt(order.orderNo.slice(2))
-    expect(gap < 0n ? -gap : gap).toBeGreaterThan(10n ** 12n)
+    expect(gap < 0n ? -gap : gap).toBeGreaterThan(10n ** 9n)
     const token = await t.login(OWNER)
     await t.call('POST', '/api/frontend/driverOrder/pay', { token, body: { payType: 'ALIPAY', amount: '990', orderNo: next.orderNo } })
     const tail = BigInt(order.orderNo.slice(2))
     for (const delta of [1n, 2n, 100n, -1n]) {
-      const guess = `RV${(tail + delta).toString().padStart(32, '0')}`
+      const guess = `RV${(tail + delta).toString().padStart(28, '0')}`
       expect((await callback(t, guess)).json().msg).toBe('没有待确认的支付')
     }
   })

@@ -85,7 +85,7 @@ describe('banner, place lookup and the ETC partner', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'partnerCode=ETC&shopUserId=88&source=SHOP',
     })
-    expect((await t.call('PUT', '/api/frontend/drainage/ETC', { body: { partnerCode: 'ETC', source: 'BANNER' } })).msg).toBe('参数错误：source')
+    expect((await t.call('PUT', '/api/frontend/drainage/ETC', { body: { partnerCode: 'ETC', source: 'BANNER' } })).msg).toBe('来源不正确')
     const records = await t.call('GET', '/operator/drainage.json')
     expect(records.data).toMatchObject([
       { userId: null, shopUserId: '88', source: 'SHOP' },

@@ -90,7 +90,7 @@ describe('pickup vouchers', () => {
 
   it.each([
     ['another amount than the order’s', 155000, '支付金额与订单金额不符'],
-    ['no amount in fen', null, '参数错误：amount'],
+    ['no amount in fen', null, '金额不正确'],
   ])('opens no payment for %s', async (_, amount, msg) => {
     const { buy, t, token } = await voucherApp()
     const order = await buy(4, 1, 395000)

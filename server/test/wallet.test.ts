@@ -64,7 +64,7 @@ describe('single transfers', () => {
   it.each([
     ['zero', { amount: 0, direction: 'OUT', userId: 3 }, '转账金额须大于0'],
     ['a fraction of a fen', { amount: 1234.5, direction: 'OUT', userId: 3 }, '转账金额最多保留两位小数'],
-    ['an unknown direction', { amount: 100, direction: 'UP', userId: 3 }, '参数错误：direction'],
+    ['an unknown direction', { amount: 100, direction: 'UP', userId: 3 }, '转账方向不正确'],
     ['a driver who never logged in', { amount: 100, direction: 'OUT', userId: 0 }, '该司机尚未首次登录，无法转账'],
     ['a user outside the fleet', { amount: 100, direction: 'OUT', userId: 1 }, '收款人不在当前车队'],
   ])('refuses %s', async (_case, body, msg) => {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { hasTable } from '../db'
 import { purgeDocuments } from '../domain/documents'
 import { done, fail, NO_USER_RECORD, ok } from '../lib/envelope'
-import { isLoopbackClient } from '../lib/origin'
+import { isLocalRequest } from '../lib/origin'
 import { dummyHash, hashPassword, needsRehash, seedHash, verifyPassword } from '../lib/passwords'
 import { endSession, issueSession, purgeSessions, requireUser, SESSION_SCHEMA, TOKEN_HEADER, tokenOf } from '../lib/session'
 import { attemptSucceeded, beginAttempt, purgeFailures, THROTTLE_SCHEMA } from '../lib/throttle'
@@ -123,7 +123,7 @@ CREATE TABLE IF NOT EXISTS feedback (
       { schema: { tags: ['auth'], body: object({ accessToken: text(512, 1), openId: text(256) }, ['accessToken']), response: noData } },
       async (request, reply) => {
         // the simulator's tokens prove nothing: only taken when the setting allows them, from this machine
-        const simulated = ctx.settings.simulators && isLoopbackClient(request.ip)
+        const simulated = ctx.settings.simulators && isLocalRequest(request)
         const phone = simulated ? SIMULATED_ACCESS_TOKEN.exec(request.body.accessToken)?.[1] : undefined
         if (!phone) return fail('本机号码校验失败，请重试')
         reply.header(TOKEN_HEADER, issueSession(ctx, userForPhone(ctx, phone)))

@@ -10,7 +10,7 @@ import { idParams, numeric, object, optionalId, paging, type SchemaValue } from 
 import { findUser } from './account'
 import { absoluteUrl, saveDocument } from '../domain/documents'
 import { monthFigures, shiftMonth } from './fuelFigures'
-import { membersOf, requireOwner } from './membership'
+import { membersOf, requireOwner, type MemberRow } from './membership'
 import { int, list, noData, num, pagedReply, record, reply, str } from '../lib/replies'
 
 const MONTH = { type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' } as const
@@ -33,14 +33,23 @@ interface RecordRow {
 
 /** amounts in fen; `mileage` km, `volume` litres */
 const FUEL_RECORD = record({ id: int, driverUserId: int, addTime: str, mileage: num, amount: int, price: int, volume: num })
-const MONTH_FIGURES = {
+/** a driver's month as their fleet sees it: the fuel figures, without the driver's own income */
+const FUEL_FIGURES = {
   monthAmount: { type: 'integer', description: '分' },
   monthVolume: { type: 'number', description: '升' },
   monthMileage: { type: 'number', description: '千米' },
-  incomePerHundredKM: { type: 'integer', description: '分每百公里' },
   fuelPerHundredKM: { type: 'number', description: '升每百公里' },
 } as const
-const FUEL_MONTH = record({ id: int, driverUserId: int, month: str, driverName: str, income: int, ...MONTH_FIGURES })
+const FUEL_MONTH = record({
+  id: int,
+  driverUserId: int,
+  month: str,
+  driverName: str,
+  income: int,
+  incomePerHundredKM: { type: 'integer', description: '分每百公里' },
+  ...FUEL_FIGURES,
+})
+const FLEET_MONTH = record({ driverUserId: int, month: str, driverName: str, ...FUEL_FIGURES })
 
 const recordOut = (r: RecordRow) => ({
   id: r.id,
@@ -55,13 +64,13 @@ const recordOut = (r: RecordRow) => ({
 const currentMonth = (ctx: AppContext) => formatDateTime(ctx.clock.now()).slice(0, 7)
 
 /** The user's month record (made on first use) with its figures. */
-function fuelMonth(ctx: AppContext, userId: number, month: string, driverName = '') {
+function fuelMonth(ctx: AppContext, userId: number, month: string) {
   ctx.db.prepare('INSERT OR IGNORE INTO fuel_months (user_id, month) VALUES (?, ?)').run(userId, month)
   const row = ctx.db.prepare('SELECT id, income FROM fuel_months WHERE user_id = ? AND month = ?').get(userId, month) as {
     id: number
     income: number
   }
-  return { id: row.id, driverUserId: userId, month, driverName, income: row.income, ...monthFigures(ctx, userId, month, row.income) }
+  return { id: row.id, driverUserId: userId, month, driverName: '', income: row.income, ...monthFigures(ctx, userId, month, row.income) }
 }
 
 function savedIncome(ctx: AppContext, userId: number, month: string): number {
@@ -75,12 +84,21 @@ function ownRecord(ctx: AppContext, userId: number, recordId: ExactId): RecordRo
   return row
 }
 
+/**
+ * A member's month as their fleet sees it: only refuellings since they joined it (a fleet learns nothing
+ * of a driver's time before it, nor after, when the driver is no longer in the list), and no income.
+ */
+function fleetMonth(ctx: AppContext, member: MemberRow & { user_id: number }, month: string) {
+  const { monthAmount, monthVolume, monthMileage, fuelPerHundredKM } = monthFigures(ctx, member.user_id, month, 0, member.joined_at.slice(0, 16))
+  return { driverUserId: member.user_id, month, driverName: member.name, monthAmount, monthVolume, monthMileage, fuelPerHundredKM }
+}
+
 /** The month figures of every driver of the owner's current fleet who has an account, in the order asked for. */
 function fleetMonths(ctx: AppContext, ownerId: number, month: string, orderBy: string) {
   const teamId = findUser(ctx, ownerId)?.team_id
   if (teamId === null || teamId === undefined) throw new ApiError('您还没有车队')
   requireOwner(ctx, ownerId, teamId)
-  const rows = membersOf(ctx, teamId).flatMap((m) => (m.user_id === null ? [] : [fuelMonth(ctx, m.user_id, month, m.name)]))
+  const rows = membersOf(ctx, teamId).flatMap((m) => (m.user_id === null ? [] : [fleetMonth(ctx, { ...m, user_id: m.user_id }, month)]))
   const [key, way] = orderBy.split(':') as [OrderKey, string]
   return rows.sort((a, b) => (way === 'ASC' ? a[key] - b[key] : b[key] - a[key]))
 }
@@ -112,7 +130,7 @@ function recordValues(ctx: AppContext, body: SchemaValue<typeof recordSchema>): 
   return [checkedAddTime(ctx, body.addTime), round2(body.mileage), body.amount, body.price, round2(body.volume)]
 }
 
-const CSV_HEADER = ['司机', '月份', '本月总行程(公里)', '本月总油量(升)', '本月总油费(元)', '百公里油耗(升)', '百公里收益(元)']
+const CSV_HEADER = ['司机', '月份', '本月总行程(公里)', '本月总油量(升)', '本月总油费(元)', '百公里油耗(升)']
 const csvCell = (value: string | number) => {
   const text = String(value)
   // a name starting with =, +, - or @ would be read as a formula by a spreadsheet
@@ -238,7 +256,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
 
     app.get(
       '/api/frontend/driverFuelMonth/list',
-      { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery, response: pagedReply(FUEL_MONTH) } },
+      { preHandler: requireUser, schema: { tags: monthTags, querystring: listQuery, response: pagedReply(FLEET_MONTH) } },
       async (request) => {
         requireSelf(request.userId, request.query.driverUserId)
         const rows = fleetMonths(ctx, request.userId, request.query.month, request.query.orderBy ?? 'monthMileage:DESC')
@@ -261,18 +279,7 @@ CREATE TABLE IF NOT EXISTS fuel_months (
         requireSelf(request.userId, request.query.driverUserId)
         const { month } = request.query
         const rows = fleetMonths(ctx, request.userId, month, 'monthMileage:DESC')
-        const lines = [
-          CSV_HEADER,
-          ...rows.map((r) => [
-            r.driverName,
-            month,
-            r.monthMileage,
-            r.monthVolume,
-            yuan(r.monthAmount),
-            r.fuelPerHundredKM,
-            yuan(r.incomePerHundredKM),
-          ]),
-        ]
+        const lines = [CSV_HEADER, ...rows.map((r) => [r.driverName, month, r.monthMileage, r.monthVolume, yuan(r.monthAmount), r.fuelPerHundredKM])]
         const path = saveDocument(ctx, {
           userId: request.userId,
           fileName: `fleet-fuel-${month}.csv`,

@@ -34,14 +34,17 @@ function computeFigures(records: { mileage: number; amount: number; volume: numb
   }
 }
 
-/** Figures of the user's month ('YYYY-MM') with the given saved income. */
-export function monthFigures(ctx: AppContext, userId: number, month: string, income: number): MonthFigures {
+/**
+ * Figures of the user's month ('YYYY-MM') with the given saved income, from the records of refuellings
+ * at or after `since` ('YYYY-MM-DD HH:mm'; all of them by default).
+ */
+export function monthFigures(ctx: AppContext, userId: number, month: string, income: number, since = ''): MonthFigures {
   const records = ctx.db
-    .prepare('SELECT mileage, amount, volume FROM fuel_records WHERE user_id = ? AND substr(add_time, 1, 7) = ?')
-    .all(userId, month) as { mileage: number; amount: number; volume: number }[]
+    .prepare('SELECT mileage, amount, volume FROM fuel_records WHERE user_id = ? AND substr(add_time, 1, 7) = ? AND add_time >= ?')
+    .all(userId, month, since) as { mileage: number; amount: number; volume: number }[]
   const before = ctx.db
-    .prepare('SELECT mileage FROM fuel_records WHERE user_id = ? AND add_time < ? ORDER BY add_time DESC, id DESC LIMIT 1')
-    .get(userId, month) as { mileage: number } | undefined
+    .prepare('SELECT mileage FROM fuel_records WHERE user_id = ? AND add_time < ? AND add_time >= ? ORDER BY add_time DESC, id DESC LIMIT 1')
+    .get(userId, month, since) as { mileage: number } | undefined
   return computeFigures(records, before?.mileage ?? null, income)
 }
 

@@ -128,7 +128,7 @@ export const goods: Area = {
           params.push(q.brandId)
         }
         const filter = q.attribute ? parseAttributeFilter(q.attribute) : []
-        if (!filter) return fail('参数错误：attribute')
+        if (!filter) return fail('筛选条件不正确')
         for (const pair of filter) {
           where.push('EXISTS (SELECT 1 FROM goods_values v WHERE v.goods_id = g.id AND v.group_id = ? AND v.value_id = ?)')
           params.push(pair.id, pair.vid)

@@ -22,6 +22,8 @@ export interface MemberRow {
   role_type: number
   /** the linked account, null until that phone has logged in */
   user_id: number | null
+  /** when the phone was added, China time */
+  joined_at: string
 }
 
 /** Member role inside a fleet: the owner's own row is the leader's. */
@@ -30,7 +32,7 @@ export const MEMBER_ROLE = { LEADER: 2, DRIVER: 3 } as const
 export const TEAM_NOT_FOUND = '车队不存在'
 export const OWNER_ONLY = '只有车队长可以操作'
 
-const MEMBER_COLUMNS = 'm.id, m.team_id, m.phone, m.name, m.role_type, u.id AS user_id'
+const MEMBER_COLUMNS = 'm.id, m.team_id, m.phone, m.name, m.role_type, u.id AS user_id, m.created_at AS joined_at'
 
 export function findTeam(ctx: AppContext, teamId: ExactId): TeamRow | undefined {
   return ctx.db.prepare('SELECT id, name, owner_id, balance FROM teams WHERE id = ?').get(teamId) as TeamRow | undefined

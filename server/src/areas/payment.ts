@@ -3,7 +3,7 @@ import type { AppContext } from '../context'
 import { moveOrder, ORDER_STATE, orderRows, PAY_TYPE } from '../domain/orderBook'
 import { closePayment, findPendingPayment, type PaymentOutcome, type PendingPayment } from '../domain/payments'
 import { done, fail } from '../lib/envelope'
-import { isLoopbackClient } from '../lib/origin'
+import { isLocalRequest } from '../lib/origin'
 import { formatDateTime } from '../lib/time'
 import { object, text } from '../lib/validate'
 import { confirmVoucherPayment } from '../domain/voucherBook'
@@ -50,7 +50,7 @@ export const payment: Area = {
         },
       },
       async (request) => {
-        if (!isLoopbackClient(request.ip)) return fail('支付模拟器只接受本机的请求', 403)
+        if (!isLocalRequest(request)) return fail('支付模拟器只接受本机的请求', 403)
         const { provider, outcome, prepayId, orderNo } = request.body
         const pending = findPendingPayment(ctx, provider === 'wxpay' ? { prepayId } : { orderNo })
         if (!pending) return fail('没有待确认的支付')

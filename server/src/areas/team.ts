@@ -3,7 +3,8 @@ import type { AppContext } from '../context'
 import { ApiError, done, ok, pageOf, paged } from '../lib/envelope'
 import { requireFilled } from '../lib/checks'
 import { requireUser } from '../lib/session'
-import { formatDateTime } from '../lib/time'
+import { countAttempt, THROTTLE } from '../lib/throttle'
+import { DAY_MS, formatDateTime } from '../lib/time'
 import { id, object, optionalId, paging, text } from '../lib/validate'
 import { findUser, PHONE_PATTERN } from './account'
 import { driverUserIdOf, findMember, MEMBER_ROLE, membersOf, OWNER_ONLY, requireMember, requireOwner, settleUser, type TeamRow } from './membership'
@@ -11,7 +12,6 @@ import { seedVehicles, VEHICLE_SCHEMA, vehicleRoutes } from './vehicles'
 import { bool, int, list, noData, pagedReply, record, reply, str } from '../lib/replies'
 
 const TEAM_NAME_MAX = 20
-const TEAM_RENAME_MAX = 120
 const DRIVER_NAME_MAX = 20
 const PHONE = new RegExp(PHONE_PATTERN)
 
@@ -31,9 +31,9 @@ function teamRecord(ctx: AppContext, team: TeamRow) {
   }
 }
 
-function teamName(value: string | undefined, max: number): string {
+function teamName(value: string | undefined): string {
   const name = requireFilled(value, '请输入车队名称')
-  if (name.length > max) throw new ApiError('车队名称超出字数限制')
+  if (name.length > TEAM_NAME_MAX) throw new ApiError('车队名称超出字数限制')
   return name
 }
 
@@ -41,6 +41,15 @@ function driverName(value: string | undefined): string {
   const name = requireFilled(value, '请输入司机名字')
   if (name.length > DRIVER_NAME_MAX) throw new ApiError(`司机名字不能超过${DRIVER_NAME_MAX}个字`)
   return name
+}
+
+/**
+ * Adding a phone and reading the list tell an owner whether that phone has an account (`driverUserId`),
+ * so an owner's joins and lists of their own fleets are counted like login attempts.
+ */
+function countMemberLookup(ctx: AppContext, ownerId: number): void {
+  const wait = countAttempt(ctx, [{ key: `members:${ownerId}`, limit: THROTTLE.memberLookupLimit }], '操作')
+  if (wait) throw new ApiError(wait)
 }
 
 function addMember(ctx: AppContext, teamId: number, phone: string, name: string, role: number): void {
@@ -124,6 +133,8 @@ ${VEHICLE_SCHEMA}
       const teamId = createTeam(ctx, 2, seed.name)
       for (const [phone, name] of seed.members) addMember(ctx, teamId, phone, name, MEMBER_ROLE.DRIVER)
     }
+    // the demo fleets have run for a year: their drivers' fuel records are the fleet's
+    ctx.db.prepare('UPDATE team_members SET created_at = ?').run(formatDateTime(ctx.clock.now() - 366 * DAY_MS))
     for (const userId of [2, 3]) settleUser(ctx, userId, 1)
     seedVehicles(ctx)
   },
@@ -149,7 +160,7 @@ ${VEHICLE_SCHEMA}
       '/api/frontend/team/create',
       { preHandler: requireUser, schema: { tags, body: object({ name: text(200) }, ['name']), response: noData } },
       async (request) => {
-        const name = teamName(request.body.name, TEAM_NAME_MAX)
+        const name = teamName(request.body.name)
         ctx.db.transaction(() => {
           const teamId = createTeam(ctx, request.userId, name)
           settleUser(ctx, request.userId, teamId)
@@ -169,7 +180,7 @@ ${VEHICLE_SCHEMA}
       { preHandler: requireUser, schema: { tags, querystring: object({ teamId: id, ...paging }, ['teamId']), response: pagedReply(MEMBER_ROW) } },
       async (request) => {
         const { teamId, pageIndex, pageSize } = request.query
-        requireMember(ctx, request.userId, teamId)
+        if (requireMember(ctx, request.userId, teamId).owner_id === request.userId) countMemberLookup(ctx, request.userId)
         const rows = membersOf(ctx, teamId).map((m) => ({
           id: m.id,
           name: m.name,
@@ -189,7 +200,7 @@ ${VEHICLE_SCHEMA}
       { preHandler: requireUser, schema: { tags, body: object({ id, name: text(200) }, ['id', 'name']), response: noData } },
       async (request) => {
         const owned = requireOwner(ctx, request.userId, request.body.id)
-        const name = teamName(request.body.name, TEAM_RENAME_MAX)
+        const name = teamName(request.body.name)
         ctx.db.prepare('UPDATE teams SET name = ? WHERE id = ?').run(name, owned.id)
         return done('修改成功')
       },
@@ -225,6 +236,7 @@ ${VEHICLE_SCHEMA}
       },
       async (request) => {
         const teamId = requireOwner(ctx, request.userId, request.body.teamId).id
+        countMemberLookup(ctx, request.userId)
         const name = driverName(request.body.name)
         const phone = request.body.phone.trim()
         if (!PHONE.test(phone)) throw new ApiError('请输入正确的手机号')

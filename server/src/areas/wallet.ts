@@ -18,8 +18,8 @@ import { int, list, noData, record, reply, str } from '../lib/replies'
  */
 export const DIRECTION = { IN: 1, OUT: 2 } as const
 
-const MAX_TRANSFER = 100_000_000
-const amountSchema = numeric({ maximum: MAX_TRANSFER })
+// no upper bound here: an amount above the balance is answered with the balance's own refusal
+const amountSchema = numeric({})
 
 function accountBalance(ctx: AppContext, userId: number): number {
   return (ctx.db.prepare('SELECT balance FROM accounts WHERE user_id = ?').get(userId) as { balance: number } | undefined)?.balance ?? 0

@@ -353,6 +353,21 @@ export function cancelLapsedOrders(ctx: AppContext): void {
   for (const order of lapsed) cancelOrder(ctx, order, '超时未支付')
 }
 
+/**
+ * Unpaid orders hold their stock for the payment window, so a driver's unpaid orders together may hold
+ * only so many units: otherwise one driver could keep a store's shelves empty with orders never paid.
+ */
+function requireUnpaidRoom(ctx: AppContext, userId: number, units: number): void {
+  const { held } = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(l.num), 0) AS held FROM orders o JOIN order_lines l ON l.order_id = o.id
+       WHERE o.user_id = ? AND o.state = ? AND o.created_ms > ?`,
+    )
+    .get(userId, ORDER_STATE.SUBMITTED, ctx.clock.now() - PAY_WINDOW_MS) as { held: number }
+  const max = ctx.settings.unpaidUnitsMax
+  if (held + units > max) throw new ApiError(held ? '您有未支付的订单，请先支付或取消' : `每笔订单最多${max}件商品`)
+}
+
 export interface NewOrderLine {
   goodsId: ExactId
   num: number
@@ -405,6 +420,13 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
       if (line.num > offer.stock) throw new ApiError(`${goods.title}库存不足`)
       return { goods, num: line.num, price: input.unitPrice ?? offer.price }
     })
+    const state = input.state ?? ORDER_STATE.SUBMITTED
+    if (input.userId !== null && state === ORDER_STATE.SUBMITTED)
+      requireUnpaidRoom(
+        ctx,
+        input.userId,
+        lines.reduce((sum, l) => sum + l.num, 0),
+      )
     const total = lines.reduce((sum, l) => sum + l.num * l.price, 0)
     if (input.totalPrice !== undefined && input.totalPrice !== total) throw new ApiError('订单金额有误，请重新下单')
     const now = ctx.clock.now()
@@ -418,7 +440,7 @@ export function createOrder(ctx: AppContext, input: NewOrder): ExactId {
         orderNumber('RV', now),
         input.userId,
         input.shopId,
-        input.state ?? ORDER_STATE.SUBMITTED,
+        state,
         input.orderType ?? ORDER_TYPE.PURCHASE,
         input.source ?? '',
         input.payType ?? PAY_TYPE.WECHAT,

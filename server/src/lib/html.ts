@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { isLoopbackClient, isLoopbackHost } from './origin'
+import { isLocalRequest } from './origin'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -37,22 +37,33 @@ button{background:#e60012;color:#fff;border:0;border-radius:4px;cursor:pointer}b
 // signs the operator forms; a restart only makes open forms ask to be reloaded
 const FORM_KEY = randomBytes(32)
 const FORM_TOKEN_MS = 12 * 3600_000
+/** tokens already posted, by their nonce, until they would have expired anyway */
+const postedForms = new Map<string, number>()
 
-const signForm = (action: string, issuedAt: number) => createHmac('sha256', FORM_KEY).update(`${action}\n${issuedAt}`).digest('base64url')
+const signForm = (action: string, issuedAt: number, nonce: string) =>
+  createHmac('sha256', FORM_KEY).update(`${action}\n${issuedAt}\n${nonce}`).digest('base64url')
 
-/** The token a form posting to `action` (path and query) carries; good for 12 hours. */
+/** A fresh token for one post of a form to `action` (path and query); good once, for 12 hours. */
 export function formToken(action: string, now = Date.now()): string {
-  return `${now}.${signForm(action, now)}`
+  const nonce = randomBytes(12).toString('base64url')
+  return `${now}.${nonce}.${signForm(action, now, nonce)}`
 }
 
-function validFormToken(action: string, token: unknown, now = Date.now()): boolean {
-  if (typeof token !== 'string') return false
-  const [at, signature] = token.split('.')
+type FormTokenCheck = 'valid' | 'invalid' | 'posted'
+
+/** Checks the token and, when it is good, spends it: a second post of the same form changes nothing. */
+function spendFormToken(action: string, token: unknown, now = Date.now()): FormTokenCheck {
+  if (typeof token !== 'string') return 'invalid'
+  const [at, nonce, signature] = token.split('.')
   const issuedAt = Number(at)
-  if (!Number.isInteger(issuedAt) || now - issuedAt > FORM_TOKEN_MS || issuedAt > now + 60_000 || !signature) return false
-  const expected = Buffer.from(signForm(action, issuedAt))
+  if (!Number.isInteger(issuedAt) || now - issuedAt > FORM_TOKEN_MS || issuedAt > now + 60_000 || !nonce || !signature) return 'invalid'
+  const expected = Buffer.from(signForm(action, issuedAt, nonce))
   const given = Buffer.from(signature)
-  return expected.length === given.length && timingSafeEqual(expected, given)
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return 'invalid'
+  for (const [seen, expiresAt] of postedForms) if (expiresAt < now) postedForms.delete(seen)
+  if (postedForms.has(nonce)) return 'posted'
+  postedForms.set(nonce, issuedAt + FORM_TOKEN_MS)
+  return 'valid'
 }
 
 const unescapeHtml = (value: string) =>
@@ -80,7 +91,10 @@ export function operatorPage(title: string, body: SafeHtml): string {
           </style>
         </head>
         <body>
-          <header><strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a></header>
+          <header>
+            <strong>${title}</strong>　<a href="/operator">订单控制台</a><a href="/operator/invoices">发票控制台</a
+            ><a href="/operator/wallet">充值控制台</a>
+          </header>
           <main>${body}</main>
         </body>
       </html>`.value,
@@ -95,32 +109,33 @@ function hostOf(origin: string): string {
   }
 }
 
-const refuse = (reply: FastifyReply, text: string) =>
+const refuse = (reply: FastifyReply, text: string, status = 403, title = '无权访问') =>
   reply
-    .code(403)
+    .code(status)
     .type('text/html')
-    .send(operatorPage('无权访问', html`<p>${text}</p>`))
+    .send(operatorPage(title, html`<p>${text}</p>`))
 
 /**
  * preHandler of the operator pages: from this machine and under a loopback name only (a foreign name
  * resolving to 127.0.0.1 is not the console) unless the setting opens them; form posts only from the
- * operator pages themselves: the Origin must be there and match, and the form's own token be sent.
+ * operator pages themselves: the Origin must be there and match, and the form's own token be sent, once.
  */
 export async function operatorOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const host = request.headers.host
-  if (!request.server.ctx.settings.operatorOpen && (!isLoopbackClient(request.ip) || !isLoopbackHost(host))) {
+  if (!request.server.ctx.settings.operatorOpen && !isLocalRequest(request)) {
     await refuse(reply, '运营页面只对本机开放（请使用 127.0.0.1 或 localhost 访问）。')
     return
   }
   if (request.method !== 'POST') return
   const origin = request.headers.origin
   // compared as the URL parser writes them (http://localhost:80 is localhost)
-  if (!origin || !hostOf(origin) || hostOf(origin) !== hostOf(`${request.protocol}://${host}`)) {
+  if (!origin || !hostOf(origin) || hostOf(origin) !== hostOf(`${request.protocol}://${request.headers.host}`)) {
     await refuse(reply, '只接受运营页面自己的提交。')
     return
   }
   const token = (request.body as { formToken?: unknown } | undefined)?.formToken
-  if (!validFormToken(request.url, token)) await refuse(reply, '表单已过期，请刷新页面后重新提交。')
+  const check = spendFormToken(request.url, token)
+  if (check === 'invalid') await refuse(reply, '表单已过期，请刷新页面后重新提交。')
+  else if (check === 'posted') await refuse(reply, '该表单已提交', 409, '重复提交')
 }
 
 /** Answers an operator form post by going back to the page it came from, with a notice. */

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 
 /**
  * The origin addresses handed out by the sandbox start with: PUBLIC_ORIGIN when set, else the address
@@ -14,12 +14,14 @@ export function ownOrigin(app: FastifyInstance): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`
 }
 
-const isLoopbackIp = (ip: string) => ip === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(ip)
+const LOOPBACK_IP = /^(::1|(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/
+/** 127.0.0.1, localhost or [::1], with or without the port */
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i
 
-/** The peer is this machine (the device simulator, the operator at the sandbox's own screen). */
-export const isLoopbackClient = (ip: string | undefined) => !!ip && isLoopbackIp(ip)
-
-/** A Host header naming this machine: 127.0.0.1, localhost or [::1], with or without the port. */
-export function isLoopbackHost(host: string | undefined): boolean {
-  return !!host && /^(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/i.test(host)
+/**
+ * The request comes from this machine and names it: a loopback peer under a loopback host name. A foreign
+ * name resolving to 127.0.0.1 (DNS rebinding) or a local proxy passing on a public name is not this machine.
+ */
+export function isLocalRequest(request: Pick<FastifyRequest, 'ip' | 'headers'>): boolean {
+  return LOOPBACK_IP.test(request.ip ?? '') && LOOPBACK_HOST.test(request.headers.host ?? '')
 }

@@ -1,9 +1,10 @@
 import type { AppContext } from '../context'
 
 /**
- * Backoff of password logins, per account (phone) and per client address. Each attempt counts as a
- * failure from its start (so a burst of parallel guesses is counted too); a success takes its own
- * count back. From the limit on, every further attempt waits twice as long as the one before.
+ * Backoff of attempts that probe something: password logins, per account (phone) and per client
+ * address, and the member lookups of a fleet owner. Each attempt counts from its start (so a burst of
+ * parallel guesses is counted too); a right password takes its own count back. From the limit on, every
+ * further attempt waits twice as long as the one before.
  */
 export const THROTTLE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS login_failures (
@@ -19,6 +20,8 @@ export const THROTTLE = {
   accountLimit: 5,
   /** failures from one address (which may serve many drivers) before it has to wait */
   addressLimit: 20,
+  /** drivers an owner adds and member lists of their own fleets they read before they have to wait */
+  memberLookupLimit: 100,
   /** the first wait; each further failure doubles it */
   firstWaitMs: 30_000,
   maxWaitMs: 3600_000,
@@ -38,19 +41,22 @@ function waitText(ms: number): string {
   return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`
 }
 
-const keysOf = (phone: string, address: string) => [
-  { key: `phone:${phone}`, limit: THROTTLE.accountLimit },
-  { key: `ip:${address}`, limit: THROTTLE.addressLimit },
-]
+interface AttemptKey {
+  key: string
+  /** attempts before each further one has to wait */
+  limit: number
+}
 
-/** Counts the attempt; the refusal to answer instead when the phone or the address has to wait. */
-export function beginAttempt(ctx: AppContext, phone: string, address: string): string | undefined {
+/**
+ * Counts an attempt under every key; the refusal "<what>过于频繁，请<n>后再试" instead when one of them
+ * has to wait (the attempt is then not counted).
+ */
+export function countAttempt(ctx: AppContext, keys: AttemptKey[], what: string): string | undefined {
   const now = ctx.clock.now()
   return ctx.db.transaction(() => {
-    const keys = keysOf(phone, address)
     const rows = keys.map(({ key }) => ctx.db.prepare('SELECT * FROM login_failures WHERE key = ?').get(key) as FailureRow | undefined)
     const lockedUntil = Math.max(0, ...rows.map((r) => (r && now - r.last_at < THROTTLE.forgetMs ? r.locked_until : 0)))
-    if (lockedUntil > now) return `登录尝试过于频繁，请${waitText(lockedUntil - now)}后再试`
+    if (lockedUntil > now) return `${what}过于频繁，请${waitText(lockedUntil - now)}后再试`
     keys.forEach(({ key, limit }, i) => {
       const row = rows[i]
       const fails = row && now - row.last_at < THROTTLE.forgetMs ? row.fails + 1 : 1
@@ -63,6 +69,16 @@ export function beginAttempt(ctx: AppContext, phone: string, address: string): s
     })
     return undefined
   })()
+}
+
+const keysOf = (phone: string, address: string): AttemptKey[] => [
+  { key: `phone:${phone}`, limit: THROTTLE.accountLimit },
+  { key: `ip:${address}`, limit: THROTTLE.addressLimit },
+]
+
+/** Counts the login attempt; the refusal to answer instead when the phone or the address has to wait. */
+export function beginAttempt(ctx: AppContext, phone: string, address: string): string | undefined {
+  return countAttempt(ctx, keysOf(phone, address), '登录尝试')
 }
 
 /** The attempt was right: the phone starts over, the address gets this attempt back. */

@@ -2,6 +2,7 @@ import type { FastifyRequest, FastifySchemaValidationError } from 'fastify'
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
 import { MAX_PAGE_SIZE } from './envelope'
 import { isBigIdText, type ExactId } from './exactIds'
+import { fieldLabel } from './fieldLabels'
 
 /**
  * Schema fragments shared by the routes. Query and path values are text and read as numbers where the
@@ -116,19 +117,12 @@ export function positionOf(query: { latitude?: number | string; longitude?: numb
   return typeof lat === 'number' && typeof lng === 'number' ? { lat, lng } : null
 }
 
-/** '参数错误：<field>' naming the first field the schema refused. */
+/** The refusal of the first field the schema refused, in the driver's words: "缺少手机号", "金额不正确". */
 export function validationMessage(errors: FastifySchemaValidationError[]): string {
   const first = errors[0]
-  if (!first) return '参数错误'
+  if (!first) return '请求内容不正确'
   const missing = (first.params as { missingProperty?: string } | undefined)?.missingProperty
-  const path = first.instancePath
-    .split('/')
-    .filter(Boolean)
-    .map((part) => (/^\d+$/.test(part) ? `[${part}]` : `.${part}`))
-    .join('')
-    .replace(/^\./, '')
-  const field = [path, missing].filter(Boolean).join(path && missing ? '.' : '')
-  return field ? `参数错误：${field}` : '参数错误：请求内容'
+  return missing ? `缺少${fieldLabel(missing)}` : `${fieldLabel(first.instancePath.replace(/\//g, '.'))}不正确`
 }
 
 interface AjvLike {
