@@ -71,3 +71,20 @@ export function toRecordBody(form: EditForm): FuelRecordBody | undefined {
   if (amount === undefined || price === undefined) return undefined
   return { ...form, driverUserId: form.driverUserId ?? '', amount, price } as FuelRecordBody
 }
+
+type Reading = { id: Id; addTime: string; mileage: number }
+
+/** The driver's record just before this form's refuelling (the latest one for a new record), among `rows`. */
+export function recordBefore<Row extends Reading>(rows: readonly Row[], form: Pick<EditForm, 'id' | 'addTime'>): Row | undefined {
+  return rows
+    .filter((row) => String(row.id) !== String(form.id) && row.addTime <= form.addTime)
+    .reduce<Row | undefined>((latest, row) => (!latest || row.addTime > latest.addTime ? row : latest), undefined)
+}
+
+/** The question to ask when the odometer reads less than at the record before; undefined when it does not. */
+export function mileageWarning(rows: readonly Reading[], form: EditForm): string | undefined {
+  const before = recordBefore(rows, form)
+  const typed = toBig(form.mileage)
+  if (!before || !typed || !typed.lt(Number(before.mileage) || 0)) return undefined
+  return `里程数小于上次记录（${before.mileage}公里），确认保存？`
+}
