@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canSave, formOf, iptValue, mileageWarning, newForm, recordBefore, toRecordBody, type EditForm } from './recordForm'
+import { canSave, completeAmounts, formOf, iptValue, mileageWarning, newForm, recordBefore, toRecordBody, type EditForm } from './recordForm'
 
 const form = (fields: Partial<EditForm>): EditForm => ({ ...newForm(7, '2024-06-03 10:00'), ...fields })
 
@@ -20,6 +20,17 @@ describe('completing amount, price and volume', () => {
   it('rounds to the nearest hundredth', () => {
     expect(iptValue(form({ amount: 10, price: 3 }))).toMatchObject({ volume: '3.33', price: '3.00' })
     expect(iptValue(form({ price: '7.35', volume: '1.5' }))).toMatchObject({ amount: '11.03' })
+  })
+})
+
+describe('completing a sheet whose price was suggested', () => {
+  it.each([
+    ['the amount alone derives the volume from the suggested price', { amount: 300, price: '7.5' }, false, { price: '7.50', volume: '40.00' }],
+    ['a volume typed with the amount wins over the suggestion', { amount: 300, price: '7.5', volume: '41' }, true, { price: '7.32', volume: '41' }],
+    ['a volume typed alone derives the amount from it', { price: '7.5', volume: '40' }, true, { amount: '300.00', price: '7.5' }],
+    ['a price the driver typed keeps the usual rule', { amount: 300, price: '7.3', volume: '41' }, true, { price: '7.30', volume: '41.10' }],
+  ])('%s', (_case, typed, volumeTyped, completed) => {
+    expect(completeAmounts(form(typed), '7.5', volumeTyped)).toMatchObject(completed)
   })
 })
 

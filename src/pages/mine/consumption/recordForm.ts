@@ -56,6 +56,16 @@ export function iptValue(form: EditForm): Pick<EditForm, AmountField> {
   return { amount, price, volume }
 }
 
+/**
+ * As iptValue, for a sheet whose price was only suggested (the latest record's): once the driver has given both the
+ * amount and the volume, the suggestion gives way and the price follows from them, so a typed volume is never
+ * overwritten by one derived from a price nobody typed.
+ */
+export function completeAmounts(form: EditForm, suggestedPrice: FieldValue, volumeTyped: boolean): Pick<EditForm, AmountField> {
+  const suggestionOnly = suggestedPrice !== '' && form.price === suggestedPrice
+  return iptValue(suggestionOnly && volumeTyped && hasValue(form.amount) ? { ...form, price: '' } : form)
+}
+
 const FIELDS = ['addTime', 'mileage', 'amount', 'price', 'volume'] as const
 
 /** Every field has a value, and the typed ones spell numbers. */
