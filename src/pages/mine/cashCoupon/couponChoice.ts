@@ -1,4 +1,5 @@
 import Big from 'big.js'
+import { priceFenToYuan } from '@/common/filters'
 import type { DriverCoupon } from '@/types/coupon'
 
 /** Why the chosen coupon cannot be used for an order of `totalPrice` yuan, or undefined when it can. */
@@ -8,6 +9,24 @@ export function couponRefusal(coupon: Pick<DriverCoupon, 'useMoney' | 'couponAmo
   // a coupon worth exactly the order total is refused too
   if (new Big(Number(coupon.couponAmount) || 0).div(100).gte(total)) return '优惠券金额大于订单金额，无法使用!'
   return undefined
+}
+
+/**
+ * The fen an order of `totalPrice` yuan lacks to reach the coupon's minimum, when that is all that keeps the coupon
+ * from use (at the minimum the coupon must still be worth less than the order); undefined otherwise.
+ */
+export function couponShortfall(coupon: Pick<DriverCoupon, 'useMoney' | 'couponAmount'>, totalPrice: number): number | undefined {
+  const totalFen = new Big(Number(totalPrice) || 0).times(100)
+  const useMoney = new Big(Number(coupon.useMoney) || 0)
+  if (!useMoney.gt(totalFen) || !new Big(Number(coupon.couponAmount) || 0).lt(useMoney)) return undefined
+  return useMoney.minus(totalFen).toNumber()
+}
+
+/** The coupon's rule line: how much is still missing when only the amount stands in the way (`short`), else its minimum. */
+export function couponRule(coupon: Pick<DriverCoupon, 'useMoney' | 'couponAmount'>, totalPrice: number): { text: string; short: boolean } {
+  const shortfall = couponShortfall(coupon, totalPrice)
+  if (shortfall === undefined) return { text: `满${priceFenToYuan(coupon.useMoney)}元可用`, short: false }
+  return { text: `还差${priceFenToYuan(shortfall)}元可用`, short: true }
 }
 
 /** Where the coupon page reads its request: the lines from the hand-over slot and the opener's params. */
