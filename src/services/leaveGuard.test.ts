@@ -35,7 +35,9 @@ describe('useLeaveGuard', () => {
     platform.control.modal.next(false)
     stack.requestBack()
     await flushPromises()
-    expect(platform.recorded.modals).toEqual([{ title: '放弃编辑？', content: '已填写的内容将不会保存', cancelText: '继续编辑', confirmText: '放弃' }])
+    expect(platform.recorded.modals).toEqual([
+      { title: '放弃编辑？', content: '已填写的内容将不会保存', cancelText: '继续编辑', confirmText: '放弃' },
+    ])
     expect(stack.top.value.path).toBe(FORM)
     platform.control.modal.next(true)
     stack.requestBack()
