@@ -95,6 +95,8 @@ describe('the record before a refuelling', () => {
     ['a new record takes the latest one before its time, in any list order', form({}), 3],
     ['a record edited is not its own predecessor', form({ id: 3, addTime: '2024-06-02 08:00' }), 1],
     ['a record dated before every other has none', form({ addTime: '2024-05-01 00:00' }), undefined],
+    ['of two at the same minute, the one recorded first comes before', form({ id: 5, addTime: '2024-06-02 08:00' }), 3],
+    ['and not after', form({ id: 2, addTime: '2024-06-02 08:00' }), 1],
   ])('%s', (_case, typed, id) => {
     expect(recordBefore(rows, typed)?.id).toBe(id)
   })

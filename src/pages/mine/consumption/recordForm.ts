@@ -84,11 +84,15 @@ export function toRecordBody(form: EditForm): FuelRecordBody | undefined {
 
 type Reading = { id: Id; addTime: string; mileage: number }
 
+// refuellings in the order they happened; of two at the same minute, the one recorded first
+const happenedBefore = (a: Pick<Reading, 'id' | 'addTime'>, b: Pick<EditForm, 'id' | 'addTime'>) =>
+  a.addTime < b.addTime || (a.addTime === b.addTime && (b.id === undefined || Number(a.id) < Number(b.id)))
+
 /** The driver's record just before this form's refuelling (the latest one for a new record), among `rows`. */
 export function recordBefore<Row extends Reading>(rows: readonly Row[], form: Pick<EditForm, 'id' | 'addTime'>): Row | undefined {
   return rows
-    .filter((row) => String(row.id) !== String(form.id) && row.addTime <= form.addTime)
-    .reduce<Row | undefined>((latest, row) => (!latest || row.addTime > latest.addTime ? row : latest), undefined)
+    .filter((row) => String(row.id) !== String(form.id) && happenedBefore(row, form))
+    .reduce<Row | undefined>((latest, row) => (!latest || happenedBefore(latest, row) ? row : latest), undefined)
 }
 
 /** The question to ask when the odometer reads less than at the record before; undefined when it does not. */
