@@ -20,7 +20,12 @@ const screen = (page: Page, path: string): Locator => page.locator(`[data-page="
 const dialog = (page: Page, title: string) => page.locator('.van-dialog', { hasText: title })
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
 const daysAhead = (days: number) => `${formatDate(Date.now() + days * DAY_MS)} 23:59:59`
-const count = (app: AppSession, sql: string, ...args: unknown[]) => (db(app).prepare(sql).get(...args) as { n: number }).n
+const count = (app: AppSession, sql: string, ...args: unknown[]) =>
+  (
+    db(app)
+      .prepare(sql)
+      .get(...args) as { n: number }
+  ).n
 
 type Back = 'title bar' | 'browser'
 async function goBack(page: Page, path: string, how: Back) {
@@ -48,7 +53,8 @@ test('an edited form asks "放弃编辑？" on every kind of back, and "放弃" 
       { path: 'pages/mine/consumption/history', query: 'type=add', fill: (form) => form.getByPlaceholder('请输入当前里程').fill('240000') },
       { path: 'pages/mine/suggestions/index', fill: byPlaceholder('您的建议与反馈是我们前进的动力~') },
     ]
-    const saved = () => count(app, 'SELECT (SELECT COUNT(*) FROM feedback) + (SELECT COUNT(*) FROM license_plates) + (SELECT COUNT(*) FROM fuel_records) AS n')
+    const saved = () =>
+      count(app, 'SELECT (SELECT COUNT(*) FROM feedback) + (SELECT COUNT(*) FROM license_plates) + (SELECT COUNT(*) FROM fuel_records) AS n')
     const before = saved()
     for (const [i, { path, query, fill }] of forms.entries()) {
       const how: Back = i % 2 ? 'browser' : 'title bar'
