@@ -111,6 +111,13 @@ describe('plate input', () => {
     expect(plate.isComplete()).toBe(true)
   })
 
+  it('reads a plate of eight preset through inputValue as new-energy', () => {
+    const plate = usePlateInput()
+    plate.inputValue.value = Array.from('浙AD12345')
+    expect(plate.newEnergy.value).toBe(true)
+    expect(plate.isComplete()).toBe(true)
+  })
+
   it('does nothing when deleting from an empty plate', () => {
     const plate = usePlateInput()
     plate.remove()
