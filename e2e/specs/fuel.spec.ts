@@ -183,6 +183,9 @@ test('a refused save opens the sheet again with what was typed and the reason', 
     await type(sheet, '请输入油量', '40')
     assert.equal(await sheet.getByPlaceholder('请输入单价').inputValue(), '7.50')
     await sheet.getByRole('button', { name: '保存' }).click()
+    // a reading below the odometer's last is saved only once the driver confirms it
+    const lowerReading = page.locator('.van-dialog', { hasText: '里程数小于上次记录' })
+    await lowerReading.getByRole('button', { name: '确定' }).click()
     await toast(page, '当前里程不正确')
     await sheet.getByRole('alert').filter({ hasText: '当前里程不正确' }).waitFor()
     assert.deepEqual(
@@ -194,6 +197,7 @@ test('a refused save opens the sheet again with what was typed and the reason', 
     // mended, the same sheet saves
     await type(sheet, '请输入当前里程', '190000')
     await sheet.getByRole('button', { name: '保存' }).click()
+    await lowerReading.getByRole('button', { name: '确定' }).click()
     await toast(page, '添加成功')
     assert.equal(monthTotals(app, DRIVER_ID).count, count + 1)
   })

@@ -180,7 +180,7 @@ describe('vehicles', () => {
   it.each([
     [{ ...plate, carNumber: '' }, '请输入车牌号'],
     [{ ...plate, carModel: ' ' }, '请输入车辆信息'],
-    [{ ...plate, carNumber: '浙A123456' }, '车牌号最多7个字符'],
+    [{ ...plate, carNumber: '浙AD1234567' }, '车牌号最多8个字符'],
   ])('refuses %j', async (body, msg) => {
     expect(await t.call('POST', '/api/frontend/driverLicensePlate/', { token: owner, body })).toMatchObject({ code: 1, msg })
   })

@@ -31,7 +31,8 @@ interface VehicleRow {
   car_model: string
 }
 
-const PLATE_MAX = 7
+// new-energy plates carry eight characters
+const PLATE_MAX = 8
 const MODEL_MAX = 30
 const NOT_FOUND = '车辆不存在'
 

@@ -44,4 +44,20 @@ describe('InputCar', () => {
     expect(boxes.map((box) => box.text()).join('')).toBe('浙A12345')
     expect(boxes[6].classes()).toContain('active')
   })
+
+  it('fills the eighth box, marked 新能源, once the driver asks for a new-energy plate', async () => {
+    const wrapper = await openKeyboard()
+    await typeKeys(wrapper, '浙', 'A', 'D', '1', '2', '3', '4', '5')
+    // an ordinary plate ends at seven
+    expect(wrapper.findAll('.box').map((box) => box.text())).toEqual(Array.from('浙AD1234'))
+    expect(wrapper.find('.energy-box').text()).toBe('')
+    await wrapper.find('.energy-box').trigger('click')
+    expect(wrapper.find('.done').classes()).toContain('disabled')
+    await typeKeys(wrapper, '5')
+    expect(wrapper.find('.energy-box').text()).toBe('5')
+    expect(wrapper.find('.energy-box').attributes('aria-pressed')).toBe('true')
+    await wrapper.find('.done').trigger('click')
+    expect(wrapper.emitted('submit')).toEqual([['浙AD12345']])
+    wrapper.unmount()
+  })
 })

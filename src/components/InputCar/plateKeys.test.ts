@@ -8,10 +8,10 @@ function typed(...keys: string[]) {
 }
 
 describe('plate key tables', () => {
-  it('hold 37 character keys and 36 letter and digit keys in keyboard order', () => {
+  it('hold 37 character keys and 34 letter and digit keys in keyboard order, without I and O', () => {
     expect(CHARACTER_KEYS).toHaveLength(37)
     expect(CHARACTER_KEYS.slice(29)).toEqual(['新', '藏', '使', '领', '警', '学', '港', '澳'])
-    expect(LETTER_DIGIT_KEYS.join('')).toBe('1234567890QWERTYUIOPASDFGHJKLZXCVBNM')
+    expect(LETTER_DIGIT_KEYS.join('')).toBe('1234567890QWERTYUPASDFGHJKLZXCVBNM')
   })
 
   it('lay the character set out as three rows of ten and 藏 to 澳 at the bottom', () => {
@@ -23,7 +23,7 @@ describe('plate key tables', () => {
 
   it('lay the letters out as digits, Q to P, a shorter A to L row and Z to M at the bottom', () => {
     const { rows, bottom } = keyLayout('ABC')
-    expect(rows.map((row) => row.join(''))).toEqual(['1234567890', 'QWERTYUIOP', 'ASDFGHJKL'])
+    expect(rows.map((row) => row.join(''))).toEqual(['1234567890', 'QWERTYUP', 'ASDFGHJKL'])
     expect(bottom.join('')).toBe('ZXCVBNM')
   })
 })
@@ -84,6 +84,38 @@ describe('plate input', () => {
     plate.type('8')
     plate.type('9')
     expect(plate.inputvalues.value).toBe('鲁ARD888')
+  })
+
+  it('takes an eighth character only for a new-energy plate, which is complete at eight', () => {
+    const plate = typed('浙', 'A', 'D', '1', '2', '3', '4')
+    plate.setNewEnergy(true)
+    expect(plate.isComplete()).toBe(false)
+    plate.type('5')
+    plate.type('6')
+    expect(plate.inputvalues.value).toBe('浙AD12345')
+    expect(plate.isComplete()).toBe(true)
+    // back to an ordinary plate: the eighth character goes
+    plate.setNewEnergy(false)
+    expect(plate.inputvalues.value).toBe('浙AD1234')
+    expect(plate.isComplete()).toBe(true)
+  })
+
+  it.each([
+    ['浙AD12345', true],
+    ['浙A12345', false],
+  ])('setPlate(%j) reads a plate of eight as new-energy', (text, newEnergy) => {
+    const plate = typed('鲁')
+    plate.setNewEnergy(!newEnergy)
+    plate.setPlate(text)
+    expect(plate.newEnergy.value).toBe(newEnergy)
+    expect(plate.isComplete()).toBe(true)
+  })
+
+  it('reads a plate of eight preset through inputValue as new-energy', () => {
+    const plate = usePlateInput()
+    plate.inputValue.value = Array.from('浙AD12345')
+    expect(plate.newEnergy.value).toBe(true)
+    expect(plate.isComplete()).toBe(true)
   })
 
   it('does nothing when deleting from an empty plate', () => {

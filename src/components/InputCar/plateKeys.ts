@@ -35,11 +35,14 @@ export const PROVINCE_KEYS = [
 ] as const
 export const SPECIAL_KEYS = ['使', '领', '警', '学', '港', '澳'] as const
 export const CHARACTER_KEYS: readonly string[] = [...PROVINCE_KEYS, ...SPECIAL_KEYS]
-export const LETTER_DIGIT_KEYS: readonly string[] = '1234567890QWERTYUIOPASDFGHJKLZXCVBNM'.split('')
+// plates never carry I or O (they read as 1 and 0)
+export const LETTER_DIGIT_KEYS: readonly string[] = '1234567890QWERTYUPASDFGHJKLZXCVBNM'.split('')
 
 export type KeySet = '字' | 'ABC'
 
 export const PLATE_LENGTH = 7
+/** new-energy (green) plates carry one character more */
+export const NEW_ENERGY_LENGTH = 8
 
 /** Rows above the bottom row, and the keys of the bottom row (between the switch and delete keys). */
 export interface KeyLayout {
@@ -56,8 +59,8 @@ function chunk(keys: readonly string[], size: number): string[][] {
 export function keyLayout(set: KeySet): KeyLayout {
   if (set === '字') return { rows: chunk(CHARACTER_KEYS.slice(0, 30), 10), bottom: CHARACTER_KEYS.slice(30) }
   return {
-    rows: [LETTER_DIGIT_KEYS.slice(0, 10), LETTER_DIGIT_KEYS.slice(10, 20), LETTER_DIGIT_KEYS.slice(20, 29)],
-    bottom: LETTER_DIGIT_KEYS.slice(29),
+    rows: [LETTER_DIGIT_KEYS.slice(0, 10), LETTER_DIGIT_KEYS.slice(10, 18), LETTER_DIGIT_KEYS.slice(18, 27)],
+    bottom: LETTER_DIGIT_KEYS.slice(27),
   }
 }
 
@@ -66,24 +69,36 @@ export function keySetFor(count: number): KeySet {
   return count === 0 ? '字' : 'ABC'
 }
 
-/** The characters typed so far and the key set on show; the page may preset `inputValue`. */
+/**
+ * The characters typed so far and the key set on show; the page may preset `inputValue`. A plate has seven
+ * characters, a new-energy plate (`newEnergy`, turned on by the driver or by a preset plate of eight) one more.
+ */
 export function usePlateInput() {
   const inputValue = ref<string[]>([])
   const inputvalues = ref('')
   const keybordType = ref<KeySet>('字')
+  const newEnergy = ref(false)
+  const length = () => (newEnergy.value ? NEW_ENERGY_LENGTH : PLATE_LENGTH)
 
   watch(
     inputValue,
     (chars) => {
       inputvalues.value = chars.join('')
       keybordType.value = keySetFor(chars.length)
+      if (chars.length > PLATE_LENGTH) newEnergy.value = true
     },
     { deep: true, flush: 'sync' },
   )
 
   function type(key: string) {
-    if (inputValue.value.length >= PLATE_LENGTH) return
+    if (inputValue.value.length >= length()) return
     inputValue.value = [...inputValue.value, key]
+  }
+
+  /** Turning it off drops an eighth character already typed. */
+  function setNewEnergy(on: boolean) {
+    newEnergy.value = on
+    if (!on && inputValue.value.length > PLATE_LENGTH) inputValue.value = inputValue.value.slice(0, PLATE_LENGTH)
   }
 
   function remove() {
@@ -98,10 +113,12 @@ export function usePlateInput() {
   }
 
   function setPlate(plate: string) {
-    inputValue.value = Array.from(plate)
+    const chars = Array.from(plate)
+    newEnergy.value = chars.length > PLATE_LENGTH
+    inputValue.value = chars
   }
 
-  const isComplete = () => inputValue.value.length >= PLATE_LENGTH
+  const isComplete = () => inputValue.value.length >= length()
 
-  return { inputValue, inputvalues, keybordType, type, remove, switchKeySet, setPlate, isComplete }
+  return { inputValue, inputvalues, keybordType, newEnergy, type, remove, switchKeySet, setPlate, setNewEnergy, isComplete }
 }

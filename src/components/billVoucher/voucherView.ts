@@ -12,6 +12,8 @@ export interface VoucherView {
   remaining: string
   /** "立即使用" is offered */
   usable: boolean
+  /** carries the "即将到期" mark */
+  soon: boolean
 }
 
 const count = (value: unknown) => {
@@ -32,7 +34,16 @@ export function voucherView(voucher: Pick<StoreGoodsOrder, 'diffDay' | 'surplusN
     percent: active && goods ? Math.min(100, (surplus / goods) * 100) : 0,
     remaining: `剩余${surplus}/${goods}`,
     usable: diffDay >= 0,
+    soon: expiresSoon(voucher.diffDay),
   }
+}
+
+const SOON_DAYS = 3
+
+/** Days are still left, but 3 or fewer: worth a mark so the voucher or coupon is not forgotten. */
+export function expiresSoon(diffDay: number | null | undefined): boolean {
+  const days = Number(diffDay)
+  return days > 0 && days <= SOON_DAYS
 }
 
 /** A coupon can still be used (and links to shopping) only while days are left. */

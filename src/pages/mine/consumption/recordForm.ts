@@ -56,6 +56,16 @@ export function iptValue(form: EditForm): Pick<EditForm, AmountField> {
   return { amount, price, volume }
 }
 
+/**
+ * As iptValue, for a sheet whose price was only suggested (the latest record's): once the driver has given both the
+ * amount and the volume, the suggestion gives way and the price follows from them, so a typed volume is never
+ * overwritten by one derived from a price nobody typed.
+ */
+export function completeAmounts(form: EditForm, suggestedPrice: FieldValue, volumeTyped: boolean): Pick<EditForm, AmountField> {
+  const suggestionOnly = suggestedPrice !== '' && form.price === suggestedPrice
+  return iptValue(suggestionOnly && volumeTyped && hasValue(form.amount) ? { ...form, price: '' } : form)
+}
+
 const FIELDS = ['addTime', 'mileage', 'amount', 'price', 'volume'] as const
 
 /** Every field has a value, and the typed ones spell numbers. */
@@ -70,4 +80,25 @@ export function toRecordBody(form: EditForm): FuelRecordBody | undefined {
   const price = yuanToFen(form.price)
   if (amount === undefined || price === undefined) return undefined
   return { ...form, driverUserId: form.driverUserId ?? '', amount, price } as FuelRecordBody
+}
+
+type Reading = { id: Id; addTime: string; mileage: number }
+
+// refuellings in the order they happened; of two at the same minute, the one recorded first
+const happenedBefore = (a: Pick<Reading, 'id' | 'addTime'>, b: Pick<EditForm, 'id' | 'addTime'>) =>
+  a.addTime < b.addTime || (a.addTime === b.addTime && (b.id === undefined || Number(a.id) < Number(b.id)))
+
+/** The driver's record just before this form's refuelling (the latest one for a new record), among `rows`. */
+export function recordBefore<Row extends Reading>(rows: readonly Row[], form: Pick<EditForm, 'id' | 'addTime'>): Row | undefined {
+  return rows
+    .filter((row) => String(row.id) !== String(form.id) && happenedBefore(row, form))
+    .reduce<Row | undefined>((latest, row) => (!latest || happenedBefore(latest, row) ? row : latest), undefined)
+}
+
+/** The question to ask when the odometer reads less than at the record before; undefined when it does not. */
+export function mileageWarning(rows: readonly Reading[], form: EditForm): string | undefined {
+  const before = recordBefore(rows, form)
+  const typed = toBig(form.mileage)
+  if (!before || !typed || !typed.lt(Number(before.mileage) || 0)) return undefined
+  return `里程数小于上次记录（${before.mileage}公里），确认保存？`
 }
