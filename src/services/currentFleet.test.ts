@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { STORAGE_KEYS } from '@/common/config'
 import { useUserStore } from '@/stores/user'
