@@ -34,6 +34,14 @@ export async function confirmTransfer(
 
 /** Sends the same amount to each payee once the owner has confirmed it; undefined when they stepped back. */
 export async function confirmTransferBatch(payees: Pick<TeamMember, 'id' | 'name'>[], fenEach: number): Promise<ApiResponse<unknown> | undefined> {
-  if (!(await confirmed(massTransferQuestion(payees.map((payee) => payee.name), fenEach)))) return undefined
+  if (
+    !(await confirmed(
+      massTransferQuestion(
+        payees.map((payee) => payee.name),
+        fenEach,
+      ),
+    ))
+  )
+    return undefined
   return transferBatch({ amount: fenEach, direction: 'OUT', userIds: payees.map((payee) => payee.id) })
 }

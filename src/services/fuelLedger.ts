@@ -1,5 +1,5 @@
-import { getMyMonthData, getYearChart, saveMonthIncome } from '@/api/fuel'
-import type { FuelMonth } from '@/types/fuel'
+import { exportTeamMonth, getMyMonthData, getTeamMonthList, getYearChart, saveMonthIncome } from '@/api/fuel'
+import type { FuelMonth, FuelOrderBy } from '@/types/fuel'
 import type { Id } from '@/types/order'
 import { cachedUser } from './cachedUser'
 import { createSaveQueue } from './saveQueue'
@@ -15,4 +15,14 @@ export const getMyYearChart = getYearChart
 /** Saves the month's income (fen) one save at a time; `apply` gets the figures the newest save returned. */
 export function createIncomeSaver(apply: (month: FuelMonth) => void) {
   return createSaveQueue((save: { id: Id; income: number }) => saveMonthIncome(save.id, save.income), apply)
+}
+
+/** One page of the month figures of the fleet the logged-in owner leads. */
+export function getTeamMonths(query: { month: string; orderBy: FuelOrderBy; pageIndex: number; pageSize: number }) {
+  return getTeamMonthList({ ...query, driverUserId: cachedUser().id })
+}
+
+/** The fleet's month figures as a file; `data` is its address. */
+export function exportTeamMonths(month: string) {
+  return exportTeamMonth(month, cachedUser().id)
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/common/config'
+import { config, STORAGE_KEYS } from '@/common/config'
 import { createMemoryPlatform, fakeBackend, mountPage, ok, refused } from '@/testing'
-import { STORAGE_KEYS } from '@/common/config'
 import { useFrameStore } from '@/stores/frame'
 import BalancePage from './balance.vue'
 import PayDetailPage from './payDetail.vue'
@@ -31,7 +30,10 @@ describe('account details', () => {
   it('the details page shows the row handed over, without a request, and says so when there is none', async () => {
     const backend = fakeBackend()
     const record = { bizTypeName: '车队转入', direction: 1, balance: 100, remark: '来自浙A运输车队', updateTime: '2024-06-03 10:00:00' }
-    const handedOver = await mountPage(PayDetailPage, { path: 'pages/mine/pay/payDetail', before: () => useFrameStore().set('accountRecord', record) })
+    const handedOver = await mountPage(PayDetailPage, {
+      path: 'pages/mine/pay/payDetail',
+      before: () => useFrameStore().set('accountRecord', record),
+    })
     expect(handedOver.wrapper.findAll('.row').map((row) => row.text())).toEqual([
       '交易类型车队转入',
       '交易金额+1',
