@@ -132,7 +132,13 @@ describe('fleet switching page', () => {
   })
 
   it('keeps the current fleet when the switch is refused', async () => {
-    backend.on(FLEETS, ok([{ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 }, { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 }]))
+    backend.on(
+      FLEETS,
+      ok([
+        { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 },
+        { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
+      ]),
+    )
     backend.on(CHANGE, refused('车队已停用'))
     const { wrapper, platform, stack } = await open(ChangePage, 'pages/mine/team/change', {})
     await wrapper.findAll('.option')[1].trigger('click')
