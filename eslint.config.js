@@ -4,14 +4,30 @@ import prettier from 'eslint-config-prettier'
 import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
-// the layers from the top (README: Layers): a file may import its own layer and those below it, never one above
+// the layers from the top (README: Layers): a file may import its own layer and those below it, never one above;
+// `forbids` are imports a layer may not make although they run down (types excepted)
 const LAYERS = [
   {
     files: ['src/main.ts', 'src/appPlatform.ts', 'src/App.vue', 'src/pages.ts', 'src/pageFiles.ts'],
     is: '^@/(main|appPlatform|App\\.vue|pages|pageFiles)$',
   },
-  { files: ['src/pages/**/*.{ts,vue}'], is: '^@/pages/' },
-  { files: ['src/components/**/*.{ts,vue}'], is: '^@/components/' },
+  {
+    files: ['src/pages/**/*.{ts,vue}'],
+    is: '^@/pages/',
+    // a page takes a widget's component; the rules it shares with widgets live in common/ or services/
+    forbids: [
+      {
+        regex: '^@/components/.*(?<!\\.(vue|css))$',
+        message: 'pages import rules from common/ or services/, not from a widget folder (README: Where things go)',
+      },
+    ],
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}'],
+    is: '^@/components/',
+    // widgets are UI only: what they need of the backend or the stores comes through services/
+    forbids: [{ regex: '^@/(api|stores)/', message: 'widgets reach the backend and the stores through services/ (README: Where things go)' }],
+  },
   { files: ['src/services/**/*.{ts,vue}'], is: '^@/services/' },
   { files: ['src/runtime/**/*.{ts,vue}'], is: '^@/runtime(/|$)' },
   { files: ['src/api/**/*.ts', 'src/stores/**/*.ts'], is: '^@/(api|stores)/' },
@@ -31,6 +47,7 @@ const layerRules = LAYERS.map((layer, index) => ({
         ],
       },
     ],
+    '@typescript-eslint/no-restricted-imports': ['error', { patterns: (layer.forbids ?? []).map((rule) => ({ ...rule, allowTypeImports: true })) }],
   },
 }))
 

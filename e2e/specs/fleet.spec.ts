@@ -70,7 +70,12 @@ async function openFleet(app: AppSession, teamId?: number) {
   await fleetPage(app.page).locator('.fleet-row').first().waitFor()
 }
 
-/** The single transfer from a member row: option, amount, confirm. */
+/** The last look before money leaves: the question asked, then "确定". */
+async function confirmLastLook(page: Page, question: string) {
+  await page.locator('.van-dialog', { hasText: question }).getByRole('button', { name: '确定' }).click()
+}
+
+/** The single transfer from a member row: option, amount. */
 async function singleTransfer(page: Page, phone: string, option: '转进' | '转出', yuan: string) {
   await memberRow(page, phone).getByRole('button', { name: '转账' }).click()
   await fleetPage(page)
@@ -183,6 +188,7 @@ describe('fleet owner', () => {
       await dialog.getByText('车队余额').waitFor()
       await snap(page, 'fleet-transfer-dialog')
       await dialog.getByRole('button', { name: '确认转账' }).click()
+      await confirmLastLook(page, '确认向王师傅转出12.34元？')
       await toast(page, '转账成功')
       assert.equal(await fleetBalance(app, 1), start - 1234)
       assert.deepEqual(
@@ -196,6 +202,7 @@ describe('fleet owner', () => {
       const back = await singleTransfer(page, FLEET_DRIVER, '转出', '2.34')
       await back.getByText('金额将转至车队账户').waitFor()
       await back.getByRole('button', { name: '确认转账' }).click()
+      await confirmLastLook(page, '确认将王师傅账户的2.34元转至车队账户？')
       await toast(page, '转账成功')
       assert.equal(await fleetBalance(app, 1), start - 1000)
       assert.deepEqual(
@@ -235,7 +242,17 @@ describe('fleet owner', () => {
       assert.equal(await mass.getByLabel('每人转账金额（元）').inputValue(), '50')
 
       const before = await Promise.all([FLEET_DRIVER, '13800000010', '13800000011'].map((phone) => records(app, phone)))
+      // a step back at the last look sends nothing and keeps the page as it was
       await mass.getByRole('button', { name: '确认转账' }).click()
+      const lastLook = page.locator('.van-dialog', { hasText: '确认向3位司机各转出50.00元，共150.00元？' })
+      await snap(page, 'fleet-mass-last-look')
+      await lastLook.getByRole('button', { name: '取消' }).click()
+      await lastLook.waitFor({ state: 'hidden' })
+      assert.equal(await fleetBalance(app, 1), start - 1000)
+      assert.equal(await mass.getByLabel('每人转账金额（元）').inputValue(), '50')
+      await page.waitForTimeout(2000)
+      await mass.getByRole('button', { name: '确认转账' }).click()
+      await confirmLastLook(page, '确认向3位司机各转出50.00元，共150.00元？')
       await toast(page, '批量转账成功')
       await fleetPage(page).waitFor()
       assert.equal(await fleetBalance(app, 1), start - 1000 - 15000)
@@ -265,6 +282,7 @@ describe('fleet owner', () => {
       const dialog = await singleTransfer(page, FLEET_DRIVER, '转进', '10')
       const confirm = dialog.getByRole('button', { name: '确认转账' })
       await confirm.click()
+      await confirmLastLook(page, '确认向王师傅转出10.00元？')
       await confirm.click()
       // past the tap guard, the request is still out
       await page.waitForTimeout(2200)
@@ -302,6 +320,41 @@ describe('fleet owner', () => {
     })
   })
 
+  test('a fleet chosen but not confirmed changes nothing; a switch made on another phone is caught before money moves', async () => {
+    await withApp({}, async (app) => {
+      const { page } = app
+      const start = [await fleetBalance(app, 1), await fleetBalance(app, 2)]
+      await openAs(app, OWNER, 'pages/layout/mine')
+      const mine = screen(page, 'pages/layout/mine')
+      await mine.locator('.fleet-name', { hasText: '浙A运输车队（12人）' }).waitFor()
+      await mine.getByRole('button', { name: '切换车队' }).click()
+      await screen(page, 'pages/mine/team/change')
+        .getByRole('radio', { name: /浙B冷链车队/ })
+        .click()
+      await page.goBack()
+      await mine.locator('.fleet-name', { hasText: '浙A运输车队（12人）' }).click()
+      await fleetPage(page).locator('.fleet-card__name', { hasText: '浙A运输车队' }).waitFor()
+      const dialog = await singleTransfer(page, FLEET_DRIVER, '转进', '10')
+      await dialog.getByRole('button', { name: '确认转账' }).click()
+      await confirmLastLook(page, '确认向王师傅转出10.00元？')
+      await toast(page, '转账成功')
+      assert.deepEqual([await fleetBalance(app, 1), await fleetBalance(app, 2)], [start[0] - 1000, start[1]])
+
+      // the owner makes 浙B current on another phone: this page's fleet is no longer the one a transfer spends
+      assert.equal((await api(app, '/api/frontend/user/changeTeam?teamId=2', { phone: OWNER })).code, 0)
+      await memberRow(page, FLEET_DRIVER).getByRole('button', { name: '转账' }).click()
+      const offer = page.locator('.van-dialog', { hasText: '转账使用当前车队的余额，需先切换到「浙A运输车队」' })
+      await offer.getByRole('button', { name: '切换' }).click()
+      await fleetPage(page).getByRole('button', { name: /转进/ }).click()
+      const again = fleetPage(page).locator('.transfer')
+      await again.getByLabel('金额（元）').fill('5')
+      await again.getByRole('button', { name: '确认转账' }).click()
+      await confirmLastLook(page, '确认向王师傅转出5.00元？')
+      await toast(page, '转账成功')
+      assert.deepEqual([await fleetBalance(app, 1), await fleetBalance(app, 2)], [start[0] - 1500, start[1]])
+    })
+  })
+
   test("the recharge page shows the operator's account and copies it", async () => {
     await withApp({}, async (app) => {
       const { page, context } = app
@@ -309,6 +362,7 @@ describe('fleet owner', () => {
       await openFleet(app)
       await fleetPage(page).getByRole('button', { name: '充值' }).click()
       const recharge = screen(page, 'pages/mine/pay/recharge')
+      await recharge.locator('.banner__figure', { hasText: String((await fleetBalance(app, 1)) / 100) }).waitFor()
       await recharge.getByRole('radio', { name: '50000元' }).click()
       await recharge.getByRole('radio', { name: '50000元' }).and(page.locator('[aria-checked="true"]')).waitFor()
       assert.equal(await recharge.locator('.tile--on .tile__check').count(), 1)
@@ -348,7 +402,10 @@ describe('driver in a fleet', () => {
       assert.deepEqual(await balance.locator('.amount--in').allInnerTexts(), ['+2000'])
       await snap(page, 'fleet-balance')
       await balance.locator('.record').nth(1).click()
-      await screen(page, 'pages/mine/pay/payDetail').getByText('交易门店').waitFor()
+      const detail = screen(page, 'pages/mine/pay/payDetail')
+      await detail.locator('.row', { hasText: '交易金额' }).getByText('+2000').waitFor()
+      await detail.locator('.row', { hasText: '交易类型' }).getByText(expected[1].bizTypeName).waitFor()
+      await snap(page, 'fleet-pay-detail')
     })
   })
 

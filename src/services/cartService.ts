@@ -12,7 +12,8 @@ function setCart(lines: CartItem[]): void {
   useFrameStore().set('state_shop_car', lines)
 }
 
-function cartLines(): CartItem[] {
+/** The cart state's lines (reactive when read in a computed). */
+export function cartLines(): CartItem[] {
   return useFrameStore().state_shop_car
 }
 

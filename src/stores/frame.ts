@@ -3,6 +3,7 @@ import { ref, type Ref } from 'vue'
 import { usePlatform } from '@/platform/keys'
 import type { NetworkType } from '@/platform/types'
 import type { CartItem } from '@/types/cart'
+import type { AccountRecord } from '@/types/wallet'
 import type { Id } from '@/types/api'
 import { STORAGE_KEYS } from '@/common/config'
 
@@ -35,6 +36,8 @@ export interface FrameState {
   networkType: NetworkType
   /** hand-over of the order lines from the order confirmation to the coupon choice; not cleared with the session */
   driverOrderDetail: BuyLine[]
+  /** hand-over of the tapped row from the account details to the transaction details */
+  accountRecord: AccountRecord | null
 }
 
 const PERSISTED_KEY = 'state_shop_car'
@@ -55,12 +58,14 @@ export const useFrameStore = defineStore('frame', () => {
   const state_shop_coupon_buy = ref<VoucherPurchase | null>(null)
   const networkType = ref<NetworkType>('wifi')
   const driverOrderDetail = ref<BuyLine[]>([])
+  const accountRecord = ref<AccountRecord | null>(null)
   const keys: { [K in keyof FrameState]: Ref<FrameState[K]> } = {
     state_shop_car,
     state_shop_car_buy,
     state_shop_coupon_buy,
     networkType,
     driverOrderDetail,
+    accountRecord,
   }
 
   /** The one setter of the frame keys; the cart is also written into "lifeData". */
@@ -77,6 +82,7 @@ export const useFrameStore = defineStore('frame', () => {
     state_shop_car.value = []
     state_shop_car_buy.value = []
     state_shop_coupon_buy.value = null
+    accountRecord.value = null
   }
 
   return { ...keys, set, CLEAR_FRAME }

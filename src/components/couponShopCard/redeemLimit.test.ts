@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readStock, redeemUpper } from './redeemLimit'
-import { storeDistance } from './storeDistance'
+import { storeDistance } from '@/common/storeDistance'
 
 describe('redemption limit', () => {
   it.each([

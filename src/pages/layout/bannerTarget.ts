@@ -1,4 +1,4 @@
-import { webAddress } from '@/components/webPage/webAddress'
+import { webAddress } from '@/common/webAddress'
 import { navigateTo, type PagePath } from '@/runtime'
 import { useEtcEntry } from './etcEntry'
 

@@ -2,7 +2,7 @@ import { getUserCouponCounts } from '@/api/user'
 import { createStoreGoodsOrder, payStoreGoodsOrder } from '@/api/voucher'
 import { appPay, paymentRequest } from '@/common/appPay'
 import type { VoucherPurchase } from '@/stores/frame'
-import { purchaseAmount } from '@/components/couponBuyCard/quantity'
+import { purchaseAmount } from '@/common/voucherQuantity'
 import { usePlatform } from '@/platform/keys'
 import type { PayCode } from '@/types/payment'
 

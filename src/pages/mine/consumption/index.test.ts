@@ -63,6 +63,18 @@ afterEach(() => {
 })
 
 describe('the ledger', () => {
+  it('shows no figures, zeros included, before the month has arrived', async () => {
+    const month = backend.hold(MONTH)
+    const { wrapper } = await open()
+    const figures = () => wrapper.findAll('.figure__value, .tile__value').map((figure) => figure.text())
+    expect([total(wrapper), ...figures()]).toEqual(['', '', '', '', '', ''])
+    expect(wrapper.findAll('.pending')).toHaveLength(6)
+    month(ok(monthOf({ income: 123450 })))
+    await flushPromises()
+    expect([total(wrapper), ...figures()]).toEqual(['1234.5', '1200公里', '300.5升', '500元', '0元', '25.04升'])
+    expect(wrapper.findAll('.pending')).toHaveLength(0)
+  })
+
   it('shows the month for the stored user and no tabs to a driver', async () => {
     const { wrapper } = await open()
     expect(backend.callsTo(MONTH).map((call) => call.query)).toEqual([{ month: A_MONTH, driverUserId: '7' }])

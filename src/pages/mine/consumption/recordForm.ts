@@ -1,5 +1,5 @@
 import Big from 'big.js'
-import { hasValue, toBig, unitMoney, yuanToFen, type FieldValue } from '@/components/myConsumption/amounts'
+import { hasValue, toBig, unitMoney, yuanToFen, type FieldValue } from '@/common/fuelAmounts'
 import type { Id } from '@/types/api'
 import type { FuelRecord, FuelRecordBody } from '@/types/fuel'
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { STORAGE_KEYS } from '@/common/config'
 import { emitAppEvent } from '@/runtime'
-import { createMemoryPlatform, fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { TeamMember } from '@/types/team'
 import TeamPage from './index.vue'
 
@@ -96,6 +96,35 @@ describe('fleet page', () => {
     expect(wrapper.text().includes('转账')).toBe(ownerControls)
     expect(wrapper.text().includes('成员信息')).toBe(lists)
     expect(wrapper.find('.indicator').exists()).toBe(true)
+  })
+
+  it('keeps the skeleton until the fleet and its first members are in, then draws both at once', async () => {
+    const detail = backend.hold(DETAIL)
+    const firstMembers = backend.hold(MEMBERS)
+    const { wrapper } = await open(2)
+    const shown = () => ({ skeleton: wrapper.find('.fleet-skeleton').exists(), text: wrapper.text() })
+    expect(shown().skeleton).toBe(true)
+    expect(shown().text).not.toMatch(/人数：0人|暂无成员|批量转账/)
+    firstMembers(ok([member(1, 2, OWNER)], 1))
+    await flushPromises()
+    expect(shown().skeleton).toBe(true)
+    detail(ok({ id: 1, name: '浙A运输车队', driverNum: 12, carNum: 1, balance: 750000 }))
+    await flushPromises()
+    expect(shown().skeleton).toBe(false)
+    expect(shown().text).toContain('人数：12人')
+    expect(wrapper.find('.money__figure').text()).toBe('7500')
+  })
+
+  it('keeps the money controls inert while the balance is unknown', async () => {
+    backend.on(DETAIL, refused('网络异常'))
+    fleetOf(2)
+    const { wrapper } = await open(2)
+    expect(wrapper.find('.money__figure').text()).toBe('--')
+    const transfer = wrapper.findAll('button').filter((button) => ['批量转账', '转账'].includes(button.text()))
+    expect(transfer.map((button) => [button.text(), button.attributes('disabled')])).toEqual([
+      ['批量转账', ''],
+      ['转账', ''],
+    ])
   })
 
   it('the leader row carries the mark and offers no "编辑"', async () => {

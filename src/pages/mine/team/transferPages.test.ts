@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { STORAGE_KEYS } from '@/common/config'
 import { useUserStore } from '@/stores/user'
 import { emitAppEvent, useAppEvent, type PagePath } from '@/runtime'
-import { createMemoryPlatform, fakeBackend, mountPage, ok, type FakeBackend } from '@/testing'
+import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { PayeeRow, TeamMember } from '@/types/team'
 import ChangePage from './change.vue'
 import MassTransferPage from './massTransfer.vue'
@@ -98,7 +98,7 @@ describe('payee page', () => {
 })
 
 describe('fleet switching page', () => {
-  it('cannot choose a disabled fleet, commits the choice at once and confirms it', async () => {
+  it('cannot choose a disabled fleet, and commits a choice only once the backend confirmed it', async () => {
     backend.on(
       FLEETS,
       ok([
@@ -116,14 +116,36 @@ describe('fleet switching page', () => {
     await options[2].trigger('click')
     expect(user.teamId).toBe(1)
     await options[1].trigger('click')
-    expect([user.teamId, user.teamName]).toEqual([2, '浙B冷链车队'])
+    expect(options[1].attributes('aria-checked')).toBe('true')
+    expect([user.teamId, user.teamName]).toEqual([1, '浙A运输车队'])
+    const answer = backend.hold(CHANGE)
     await wrapper.find('.confirm').trigger('click')
+    expect([user.teamId, user.teamName]).toEqual([1, '浙A运输车队'])
+    answer(ok(null))
     await flushPromises()
     expect(backend.callsTo(CHANGE).map((call) => call.query)).toEqual([{ teamId: '2' }])
+    expect(user.teamName).toBe('浙B冷链车队')
     // the role follows the fleet now current
     expect(backend.callsTo(USER_INFO)).toHaveLength(1)
     expect(user.roleType).toBe(3)
     expect(stack.top.value.path).toBe('pages/layout/index')
+  })
+
+  it('keeps the current fleet when the switch is refused', async () => {
+    backend.on(
+      FLEETS,
+      ok([
+        { id: 1, name: '浙A运输车队', driverNum: 12, carNum: 5, balance: 0 },
+        { id: 2, name: '浙B冷链车队', driverNum: 3, carNum: 2, balance: 0 },
+      ]),
+    )
+    backend.on(CHANGE, refused('车队已停用'))
+    const { wrapper, platform, stack } = await open(ChangePage, 'pages/mine/team/change', {})
+    await wrapper.findAll('.option')[1].trigger('click')
+    await wrapper.find('.confirm').trigger('click')
+    await flushPromises()
+    expect(platform.recorded.toasts).toEqual(['车队已停用'])
+    expect([useUserStore().teamId, stack.top.value.path]).toEqual([1, 'pages/mine/team/change'])
   })
 
   it('offers no "确定切换" with a single fleet, which is shown chosen', async () => {

@@ -4,15 +4,23 @@ import { usePlatform } from '@/platform/keys'
 import type { Team } from '@/types/team'
 
 /**
- * A single transfer names no fleet, so the backend takes it from the user's current one. Before money
- * moves on the page of another fleet, the owner is offered to make that fleet current; true once it is.
+ * A transfer names no fleet, so the backend takes it from the user's current one. Before money moves
+ * on a fleet's page, the backend is asked which fleet that is (the phone's copy may be stale: switched
+ * on another phone, or never confirmed) and the owner is offered to make the shown fleet current; true
+ * once it is.
  */
 export function useCurrentFleetGate() {
   const { ui } = usePlatform()
   const user = useUserStore()
   return async function onCurrentFleet(team: Partial<Pick<Team, 'id' | 'name'>>): Promise<boolean> {
     if (team.id === undefined || team.id === '') return false
-    if (String(team.id) === String(user.teamId)) return true
+    // also brings the phone's copy of the current fleet in line with the backend
+    const current = await user.getUserInfo()
+    if (!current.ok) {
+      ui.toast(current.res.msg, { icon: 'none' })
+      return false
+    }
+    if (String(team.id) === String(current.data.teamId)) return true
     const { confirm } = await ui.showModal({
       title: '切换车队',
       content: `转账使用当前车队的余额，需先切换到「${team.name ?? ''}」，是否切换？`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canChoose, canLower, canRaise, purchaseAmount, startQuantity, typedQuantity, type QuantityLimits } from './quantity'
+import { canChoose, canLower, canRaise, purchaseAmount, startQuantity, typedQuantity, type QuantityLimits } from './voucherQuantity'
 
 /** Presses plus as long as it may be pressed, then minus likewise: where it starts, tops out and bottoms out. */
 function walk(limits: QuantityLimits) {

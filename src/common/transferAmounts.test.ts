@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkMassTransfer, massTotal, yuanToFen } from './amounts'
+import { checkMassTransfer, massTotal, yuanToFen } from './transferAmounts'
 
 describe('typed yuan to fen', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { calculateTotal, formatIptVal, formatMoment, hasValue, monthKey, unitMoney, yuanToFen } from './amounts'
+import { calculateTotal, formatIptVal, formatMoment, hasValue, monthKey, unitMoney, yuanToFen } from './fuelAmounts'
 
 describe('unitMoney', () => {
   it.each([
