@@ -1,11 +1,11 @@
-import Big from 'big.js'
 import { transfer, transferBatch } from '@/api/wallet'
+import { fenToYuan, type Fen } from '@/common/money'
 import { usePlatform } from '@/platform/keys'
 import type { ApiResponse } from '@/types/api'
 import type { TeamMember, TransferDirection } from '@/types/team'
 
 /** fen as yuan with two decimals: 1000 → "10.00" */
-const yuanText = (fen: number) => new Big(fen).div(100).toFixed(2)
+const yuanText = (fen: Fen) => (fenToYuan(fen) ?? 0).toFixed(2)
 
 /** The last look before a single transfer: who, which way, how much. */
 export function transferQuestion(name: string, direction: TransferDirection, fen: number): string {
