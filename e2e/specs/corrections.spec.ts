@@ -343,6 +343,11 @@ describe('corrections', () => {
       assert.deepEqual(await body.evaluate((el) => [el.scrollWidth, el.clientWidth]), [320, 320])
       await assertHitArea(detail.getByRole('button', { name: '减少' }), 'tyre stepper minus')
       await assertHitArea(detail.getByRole('button', { name: '增加' }), 'tyre stepper plus')
+      // the store card's navigation icon opens the store in the location view
+      const store = await detail.locator('.store__name span').innerText()
+      await detail.getByRole('button', { name: `导航到${store}` }).click()
+      await page.getByText('缩放级别 18').waitFor()
+      await page.getByText(store, { exact: true }).last().waitFor()
 
       await page.goto(`${baseUrl}/pages/mine/billOfLading/getBillOfLading`)
       const offers = screen(page, 'pages/mine/billOfLading/getBillOfLading')
