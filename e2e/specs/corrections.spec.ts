@@ -179,6 +179,24 @@ describe('corrections', () => {
     })
   })
 
+  test('a corrected invoice title saved right after a refused save is sent once, without the repeat-tap toast', async () => {
+    await withApp({ path: 'pages/layout/index' }, async ({ page, baseUrl }) => {
+      await loginAs(page, DRIVER)
+      await page.goto(`${baseUrl}/pages/mine/invoice/set`)
+      let sent = 0
+      page.on('request', (request) => void (request.method() === 'POST' && request.url().includes('/api/frontend/invoiceCompany/') && sent++))
+      const form = screen(page, 'pages/mine/invoice/set')
+      await form.getByRole('textbox', { name: '发票抬头' }).fill('张三')
+      await form.getByRole('button', { name: '保存' }).click()
+      await form.getByText('请输入电子邮箱').waitFor()
+      await form.getByPlaceholder('电子邮箱').fill('zhang@example.com')
+      await form.getByRole('button', { name: '保存' }).click()
+      await toast(page, '保存成功')
+      assert.equal(sent, 1)
+      assert.equal(await page.getByText('您点击太频繁啦！请慢点！').count(), 0)
+    })
+  })
+
   test("the web viewer keeps %26 of a hand-made link, still opens the app's own banner link, and frames a foreign host only from inside the app", async () => {
     await withApp({ geolocation: 'granted', path: 'pages/layout/index' }, async (app) => {
       const { page, baseUrl } = app
