@@ -70,6 +70,44 @@ async function assertHitArea(target: Locator, what: string) {
   assert.ok(width >= 44 && height >= 44, `${what}: taps reach it over ${width}×${height} px`)
 }
 
+/** A phone of that width, started afresh there: the layout units are taken at start. */
+async function narrow(page: Page, width: number, height: number) {
+  await page.setViewportSize({ width, height })
+  await page.reload()
+}
+
+/** How many lines the element's text takes. */
+const lineCount = (target: Locator) =>
+  target.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top))).size
+  })
+
+/** Whether the element shows all of its text: nothing cut at its end, nothing scrolled out of it. */
+const showsWhole = (target: Locator) => target.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)
+
+/** Text at that many times its size, as a phone with large text set draws it (set sizes in px stay). */
+const enlargeText = (page: Page, factor: number) =>
+  page.evaluate((times) => {
+    const all = Array.from(document.querySelectorAll<HTMLElement>('body *'))
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize))
+    all.forEach((el, i) => (el.style.fontSize = `${sizes[i] * times}px`))
+  }, factor)
+
+/** The radios as Chromium hands them to screen readers: name, and whether they are disabled. */
+async function radios(app: AppSession) {
+  const cdp = await app.context.newCDPSession(app.page)
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree')
+  await cdp.detach()
+  return nodes
+    .filter((node) => node.role?.value === 'radio')
+    .map((node) => ({
+      name: String(node.name?.value ?? ''),
+      disabled: (node.properties ?? []).some((property) => property.name === 'disabled' && property.value.value === true),
+    }))
+}
+
 describe('corrections', () => {
   test('an order with a 19-digit id and a coupon, opened from the order list, is paid and the success page shows what was paid', async () => {
     await withApp({ geolocation: 'granted', path: 'pages/layout/mine' }, async (app) => {
@@ -136,6 +174,24 @@ describe('corrections', () => {
       await form.getByRole('button', { name: '登录' }).click()
       await page.waitForURL('**/pages/layout/mine')
       await screen(page, 'pages/layout/mine').getByText('李队长').waitFor()
+      assert.equal(sent, 1)
+      assert.equal(await page.getByText('您点击太频繁啦！请慢点！').count(), 0)
+    })
+  })
+
+  test('a corrected invoice title saved right after a refused save is sent once, without the repeat-tap toast', async () => {
+    await withApp({ path: 'pages/layout/index' }, async ({ page, baseUrl }) => {
+      await loginAs(page, DRIVER)
+      await page.goto(`${baseUrl}/pages/mine/invoice/set`)
+      let sent = 0
+      page.on('request', (request) => void (request.method() === 'POST' && request.url().includes('/api/frontend/invoiceCompany/') && sent++))
+      const form = screen(page, 'pages/mine/invoice/set')
+      await form.getByRole('textbox', { name: '发票抬头' }).fill('张三')
+      await form.getByRole('button', { name: '保存' }).click()
+      await form.getByText('请输入电子邮箱').waitFor()
+      await form.getByPlaceholder('电子邮箱').fill('zhang@example.com')
+      await form.getByRole('button', { name: '保存' }).click()
+      await toast(page, '保存成功')
       assert.equal(sent, 1)
       assert.equal(await page.getByText('您点击太频繁啦！请慢点！').count(), 0)
     })
@@ -274,6 +330,112 @@ describe('corrections', () => {
       for (const pin of pins) assert.ok(inside(await pin.boundingBox()), `${await pin.getAttribute('title')} is on the map`)
       assert.ok(inside(await map.locator('path.leaflet-interactive').boundingBox()), 'the phone is on the map')
       await snap(page, 'corrections-map-fit')
+    })
+  })
+
+  test('store names wrap on the store choice lists, labels keep their line, and nothing scrolls sideways at 320 px', async () => {
+    await withApp({ geolocation: 'granted', path: 'pages/layout/index' }, async (app) => {
+      const { page, baseUrl } = app
+      await loginAs(page, DRIVER)
+      await narrow(page, 320, 568)
+      for (const path of ['pages/tyre/shop/choseShop', 'pages/tyre/shop/stockShop', 'pages/mine/billOfLading/applicableStores']) {
+        await page.goto(`${baseUrl}/${path}?goodsId=101`)
+        const names = screen(page, path).locator('.shop-row .shop-item__name')
+        await names.first().waitFor()
+        for (const name of await names.all()) assert.ok(await showsWhole(name), `${path}: ${await name.innerText()} is shown whole`)
+        assert.ok(
+          (await Promise.all((await names.all()).map(lineCount))).some((lines) => lines === 2),
+          `${path}: a long name takes two lines`,
+        )
+      }
+      await snap(page, 'corrections-store-names')
+
+      await page.goto(`${baseUrl}/pages/mine/invoice/apply?ids=1&total=128000&orderNo=RV27010217581417679802499150435`)
+      const apply = screen(page, 'pages/mine/invoice/apply')
+      assert.equal(await lineCount(apply.getByText('订单编号', { exact: true })), 1)
+
+      await page.goto(`${baseUrl}/pages/tyre/tyreDetail?id=101`)
+      const detail = screen(page, 'pages/tyre/tyreDetail')
+      await detail.locator('[data-test="detail-shop"]').waitFor()
+      const body = detail.locator('.page__body')
+      assert.deepEqual(await body.evaluate((el) => [el.scrollWidth, el.clientWidth]), [320, 320])
+      await assertHitArea(detail.getByRole('button', { name: '减少' }), 'tyre stepper minus')
+      await assertHitArea(detail.getByRole('button', { name: '增加' }), 'tyre stepper plus')
+      // the store card's navigation icon opens the store in the location view
+      const store = await detail.locator('.store__name span').innerText()
+      await detail.getByRole('button', { name: `导航到${store}` }).click()
+      await page.getByText('缩放级别 18').waitFor()
+      await page.getByText(store, { exact: true }).last().waitFor()
+
+      await page.goto(`${baseUrl}/pages/mine/billOfLading/getBillOfLading`)
+      const offers = screen(page, 'pages/mine/billOfLading/getBillOfLading')
+      await assertHitArea(offers.getByRole('button', { name: '立即购买' }).first(), 'offer buy button')
+      await offers.getByRole('button', { name: '购买须知' }).first().click()
+      const rules = page.locator('[data-test="coupon-rule-card"] li')
+      await rules.first().waitFor()
+      assert.equal(await rules.first().evaluate((li) => getComputedStyle(li).listStyleType), 'decimal')
+      await snap(page, 'corrections-purchase-rules')
+    })
+  })
+
+  test('the fleet name sheet shows a name of the most characters whole, above its counter', async () => {
+    await withApp({ path: 'pages/layout/index' }, async ({ page, baseUrl }) => {
+      await loginAs(page, '13800000002')
+      await narrow(page, 320, 568)
+      await page.goto(`${baseUrl}/pages/mine/carManagement/index`)
+      await screen(page, 'pages/mine/carManagement/index').getByRole('button', { name: '创建车队' }).click()
+      const field = page.getByPlaceholder('请输入车队名称')
+      await field.fill('浙江杭州西湖区冷链物流运输车队第二分队伍')
+      const counter = page.getByText('20/20', { exact: true })
+      assert.ok(await showsWhole(field), 'the whole name is in sight')
+      const [name, count] = [await field.boundingBox(), await counter.boundingBox()]
+      assert.ok(name && count && count.y >= name.y + name.height, 'the counter is under the name')
+      await snap(page, 'corrections-fleet-name')
+    })
+  })
+
+  test('radios are named by their text and say when they are locked; at 200 % text the tab bar labels stay in sight', async () => {
+    await withApp({ geolocation: 'granted', path: 'pages/layout/index' }, async (app) => {
+      const { page, baseUrl } = app
+      await screen(page, 'pages/layout/index').locator('.shop-row').first().waitFor()
+      await enlargeText(page, 2)
+      const bar = await page.locator('.tab-bar').boundingBox()
+      assert.ok(bar && bar.y + bar.height <= 812)
+      for (const label of await page.locator('.tab-bar__item span').all()) {
+        const box = await label.boundingBox()
+        assert.ok(box && box.y >= bar.y && box.y + box.height <= bar.y + bar.height, `${await label.innerText()} is inside the tab bar`)
+        assert.ok(await showsWhole(label))
+      }
+      await snap(page, 'corrections-tab-bar-large-text')
+
+      await loginAs(page, DRIVER)
+      await page.goto(`${baseUrl}/pages/mine/invoice/apply?ids=1&total=128000&orderNo=RV1`)
+      const apply = screen(page, 'pages/mine/invoice/apply')
+      await apply.getByText('增值税专用发票').click()
+      await waitUntil(async () => (await radios(app)).some((radio) => radio.disabled))
+      assert.deepEqual(await radios(app), [
+        { name: '普票', disabled: false },
+        { name: '增值税专用发票', disabled: false },
+        { name: '个人或企业单位', disabled: true },
+        { name: '企业', disabled: true },
+      ])
+    })
+  })
+
+  test('the web viewer frames no relative address and offers no way to open what is no web page', async () => {
+    await withApp({ path: 'pages/layout/index' }, async ({ page, baseUrl }) => {
+      const viewer = screen(page, 'pages/layout/webview')
+      for (const [query, shown] of [
+        ['javascript%253Aalert(1)', 'javascript%3Aalert(1)'],
+        ['%2Fagreements%2Findex.html', '/agreements/index.html'],
+      ]) {
+        await page.goto(`${baseUrl}/pages/layout/webview?url=${query}`)
+        await viewer.getByText('无法打开该页面').waitFor()
+        assert.equal(await viewer.locator('[data-test="web-address"]').innerText(), shown)
+        assert.equal(await viewer.locator('iframe').count(), 0)
+        assert.equal(await viewer.getByText('在浏览器中打开').count(), 0)
+      }
+      await snap(page, 'corrections-webview-refused')
     })
   })
 })

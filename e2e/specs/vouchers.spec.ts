@@ -214,13 +214,10 @@ test('a payment the simulator fails shows its failure and never "购买成功!"'
   }
 })
 
-test('the promotion is found from the offer list; its buy button leads to a confirmation that orders nothing', async () => {
-  const app = await openLoggedIn('pages/mine/billOfLading/getBillOfLading')
+test('the promotion, opened by its address, shows its fixed content; its buy button leads to a confirmation that orders nothing', async () => {
+  const app = await openLoggedIn('pages/mine/salesPromote/index')
   const { page } = app
   try {
-    await screen(page, 'pages/mine/billOfLading/getBillOfLading')
-      .getByRole('button', { name: /限时促销/ })
-      .click()
     const promo = screen(page, 'pages/mine/salesPromote/index')
     const counter = promo.locator('[data-test="promo-counter"]')
     await counter.getByText('1/1').waitFor()

@@ -68,12 +68,12 @@ describe('goods detail', () => {
     expect(data.goodsAttributeList.map((a) => a.attribute)).toContain('规格')
   })
 
-  it('names a store in stock with its distance in metres', async () => {
+  it('names a store in stock with its distance in metres and its position', async () => {
     const t = await makeApp()
     const { data } = await t.call<{ shop: { name: string; distance: number } }>('GET', '/api/frontend/goods/103', {
       query: { latitude: 30.2835, longitude: 120.1372 },
     })
-    expect(data.shop).toMatchObject({ name: 'Rulvane中心仓（西湖文三路店）', distance: 0 })
+    expect(data.shop).toMatchObject({ name: 'Rulvane中心仓（西湖文三路店）', distance: 0, latitude: 30.2835, longitude: 120.1372 })
   })
 
   it('gives brands and the attribute groups of the tyre category', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressFromQuery, isListedHost, isSameOrigin, webAddress } from './webAddress'
+import { absoluteWebAddress, addressFromQuery, isListedHost, isSameOrigin, webAddress } from './webAddress'
 
 describe('web page addresses', () => {
   it.each([
@@ -20,6 +20,20 @@ describe('web page addresses', () => {
   it("keeps an address relative to the app on the app's origin", () => {
     expect(webAddress('/agreements/#/useAgreement')).toBe('/agreements/#/useAgreement')
     expect(webAddress('agreements/index.html#/PrivacyAgreement')).toBe('/agreements/index.html#/PrivacyAgreement')
+  })
+
+  it.each([
+    ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    ['  http://example.com  ', 'http://example.com/'],
+    ['/agreements/#/useAgreement', undefined],
+    ['agreements/index.html', undefined],
+    ['javascript%3Aalert(1)', undefined],
+    ['//evil.example/p', undefined],
+    ['javascript:alert(1)', undefined],
+    ['java\tscript:alert(1)', undefined],
+    ['', undefined],
+  ])('takes %j as an absolute web address: %j', (address, shown) => {
+    expect(absoluteWebAddress(address)).toBe(shown)
   })
 
   it.each([

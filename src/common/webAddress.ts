@@ -17,6 +17,16 @@ export function webAddress(address: string): string | undefined {
   return url.href
 }
 
+/** The address when it is an absolute http(s) one, as the viewer takes from a link; undefined otherwise. */
+export function absoluteWebAddress(address: string): string | undefined {
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /**
  * The address a page's query holds. The app's own links hand the address over percent-encoded (it
  * starts with "http%3A" or "https%3A"), and that is decoded once; a hand-made link carries the address

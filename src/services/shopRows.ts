@@ -1,3 +1,4 @@
+import { viewMapLocation } from '@/common/app'
 import { recordsOf } from '@/common/http'
 import type { ApiResponse } from '@/types/api'
 import type { ShopSummary } from '@/types/shop'
@@ -9,6 +10,11 @@ type AddressParts = Pick<ShopSummary, 'province' | 'city' | 'county' | 'address'
 
 export function joinAddress(shop: AddressParts): string {
   return [shop.province, shop.city, shop.county, shop.address].map((part) => part ?? '').join('')
+}
+
+/** Opens a store in the location view, as every store card's navigation icon does. */
+export function viewShopLocation(shop: AddressParts & Pick<ShopSummary, 'name' | 'longitude' | 'latitude'>): Promise<void> {
+  return viewMapLocation(shop.longitude, shop.latitude, shop.name, joinAddress(shop))
 }
 
 /** The rows of a list reply that may be shown: code 0, ok, and a list (of records only). */

@@ -35,7 +35,7 @@ export interface GoodsAttribute {
   attributeValue: string
 }
 
-/** A store that has the goods; `distance` in metres. */
+/** A store that has the goods; `distance` in metres, the position in BD-09. */
 export interface GoodsShop {
   name: string
   province: string
@@ -43,6 +43,8 @@ export interface GoodsShop {
   county: string
   address: string
   distance: number | string
+  longitude: number | string
+  latitude: number | string
 }
 
 export interface GoodsDetail {

@@ -77,6 +77,8 @@ const GOODS_DETAIL = record(
       county: str,
       address: str,
       distance: { anyOf: [int, { type: 'string', maxLength: 0 }], description: '米；不带位置时为空文本' },
+      latitude: { type: 'number', description: 'BD-09' },
+      longitude: { type: 'number', description: 'BD-09' },
     }),
   },
   ['id', 'title', 'pic', 'pics', 'price', 'stock', 'content', 'goodsAttributeList', 'goodsSku', 'goodsTagList'],
@@ -244,6 +246,9 @@ export const goods: Area = {
               county: shown.county,
               address: shown.address,
               distance: position ? Math.round(distanceTo(shown) * 1000) : '',
+              // the tyre page's store card opens the store in the location view
+              latitude: shown.latitude,
+              longitude: shown.longitude,
             },
           }),
         })

@@ -25,9 +25,19 @@ describe('web page', () => {
     expect(open.attributes()).toMatchObject({ href: 'https://evil.example/p?q=a%26b', target: '_blank', rel: 'noopener noreferrer' })
   })
 
-  it('frames nothing for an address that is no web page', () => {
-    const wrapper = mount(WebPage, { props: { url: 'javascript:alert(1)' } })
+  it.each([
+    ['an address that is no web page', 'javascript:alert(1)', false],
+    ['a relative address where only absolute ones are taken', '/javascript%3Aalert(1)', true],
+  ])('shows %s as text, framing nothing and offering no way to open it', (_name, url, absoluteOnly) => {
+    const wrapper = mount(WebPage, { props: { url, absoluteOnly } })
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.find('a').exists()).toBe(false)
+    expect(wrapper.text()).toContain('无法打开该页面')
+    expect(wrapper.find('[data-test="web-address"]').text()).toBe(url)
+  })
+
+  it('frames an absolute address where only absolute ones are taken', () => {
+    const frame = mount(WebPage, { props: { url: own, absoluteOnly: true } }).find('iframe')
+    expect(frame.attributes('src')).toBe(own)
   })
 })

@@ -8,15 +8,22 @@ describe('bannerTarget', () => {
     ['ETC', { kind: 'etc' }],
     ['https://example.com/a?b=1&c=中', { kind: 'web', url: 'https://example.com/a?b=1&c=中' }],
     ['http://example.com', { kind: 'web', url: 'http://example.com' }],
-    ['/promo/spring.html', { kind: 'web', url: '/promo/spring.html' }],
   ])('opens the target of %s', (jumpUrl, target) => {
     expect(bannerTarget(jumpUrl)).toEqual(target)
   })
 
-  it.each(['', null, undefined, 'javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'JavaScript:void(0)', ' '])(
-    'opens nothing for %s',
-    (jumpUrl) => {
-      expect(bannerTarget(jumpUrl)).toBeUndefined()
-    },
-  )
+  it.each([
+    '',
+    null,
+    undefined,
+    '/promo/spring.html',
+    'javascript%3Aalert(1)',
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'JavaScript:void(0)',
+    ' ',
+  ])('opens nothing for %s', (jumpUrl) => {
+    expect(bannerTarget(jumpUrl)).toBeUndefined()
+  })
 })

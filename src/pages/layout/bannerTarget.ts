@@ -1,4 +1,4 @@
-import { webAddress } from '@/common/webAddress'
+import { absoluteWebAddress } from '@/common/webAddress'
 import { navigateTo, type PagePath } from '@/runtime'
 import { useEtcEntry } from './etcEntry'
 
@@ -12,14 +12,14 @@ const PAGE_TARGETS: Record<string, PagePath> = {
 
 /**
  * The target of a banner's `jumpUrl`; nothing for an empty one. Any other text is a web page, opened
- * only when it is an http(s) address (or one on the app's own origin), never a script or data address.
+ * only when it is an absolute http(s) address (as the web viewer frames), never a script or data address.
  */
 export function bannerTarget(jumpUrl: string | null | undefined): BannerTarget | undefined {
   if (!jumpUrl) return undefined
   if (jumpUrl === 'ETC') return { kind: 'etc' }
   const page = PAGE_TARGETS[jumpUrl]
   if (page) return { kind: 'page', path: page }
-  return webAddress(jumpUrl) ? { kind: 'web', url: jumpUrl } : undefined
+  return absoluteWebAddress(jumpUrl) ? { kind: 'web', url: jumpUrl } : undefined
 }
 
 /** Opens what a tap on a banner with this `jumpUrl` opens (the ETC partner wants a fresh token first). */

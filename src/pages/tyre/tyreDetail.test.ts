@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { STORAGE_KEYS } from '@/common/config'
+import { baiduTomars } from '@/common/utils'
 import { useFrameStore } from '@/stores/frame'
 import { createMemoryPlatform, fakeBackend, mountPage, ok } from '@/testing'
 import type { GoodsDetail } from '@/types/goods'
@@ -15,7 +16,16 @@ const tyre = (extra: Partial<GoodsDetail> = {}): GoodsDetail => ({
   price: 168050,
   content: '<p>耐磨</p>',
   goodsAttributeList: [{ attribute: '规格', attributeValue: '11R22.5' }],
-  shop: { name: '文三路店', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路1号', distance: 850 },
+  shop: {
+    name: '文三路店',
+    province: '浙江省',
+    city: '杭州市',
+    county: '西湖区',
+    address: '文三路1号',
+    distance: 850,
+    latitude: 30.2835,
+    longitude: 120.1372,
+  },
   ...extra,
 })
 
@@ -45,6 +55,15 @@ describe('tyre detail', () => {
       { goodsId: 101, title: '驰远 11R22.5', pic: '/p.svg', price: 168050, num: 3, spec: '11R22.5', total: 504150 },
     ])
     expect([stack.top.value.path, { ...stack.top.value.query }]).toEqual(['pages/tyre/shop/choseShop', { goodsId: '101' }])
+  })
+
+  it('opens the store with stock in the location view from its navigation icon', async () => {
+    const { wrapper, platform } = await open(tyre())
+    await wrapper.find('[aria-label="导航到文三路店"]').trigger('click')
+    await flushPromises()
+    expect(platform.recorded.openedLocations).toEqual([
+      { ...baiduTomars({ latitude: 30.2835, longitude: 120.1372 }), name: '文三路店', address: '浙江省杭州市西湖区文三路1号', scale: 18 },
+    ])
   })
 
   it('with pictures that are no list and no store still shows the rest; a reload keeps the quantity', async () => {

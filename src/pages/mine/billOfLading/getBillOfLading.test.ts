@@ -67,6 +67,15 @@ describe('pickup voucher offers', () => {
     expect(card().find('[aria-label="增加数量"]').classes()).toContain('stepper__button--off')
   })
 
+  it('leads to no other page: the promotion, whose buy button orders nothing, is not offered here', async () => {
+    const { wrapper, stack } = await open()
+    expect(wrapper.text()).not.toContain('促销')
+    for (const button of wrapper.findAll('button')) {
+      await button.trigger('click')
+      expect(stack.top.value.path).toBe('pages/mine/billOfLading/getBillOfLading')
+    }
+  })
+
   it('reloads page 1 each time it is shown, and asks for the next page at every reach-bottom', async () => {
     const { stack } = await open()
     backend.on(LIST, ok([]))

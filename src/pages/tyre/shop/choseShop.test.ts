@@ -56,14 +56,22 @@ describe('store choice', () => {
     expect(unlocated.wrapper.findAll('.choice__distance')).toHaveLength(0)
   })
 
-  it('does not let a closed store be chosen; "下一步" goes on only with a store', async () => {
-    const { wrapper, stack } = await openChoice()
+  it('does not let a closed store be chosen; "下一步" goes on only with a store, also right after a tap without one', async () => {
+    backend.on(PRICE, ok({ id: 101, title: '', pic: '', pics: '', content: '', price: 170500 }))
+    const { wrapper, stack, platform } = await openChoice()
     await choices(wrapper)[2].find('input').setValue(true)
     expect(wrapper.find('.choice--on').exists()).toBe(false)
     await wrapper.find('.prevent-duplication').trigger('click')
     await flushPromises()
     expect(backend.callsTo(PRICE)).toEqual([])
     expect(stack.top.value.path).toBe('pages/tyre/shop/choseShop')
+
+    await vi.advanceTimersByTimeAsync(500)
+    await choices(wrapper)[0].find('input').trigger('change')
+    await wrapper.find('.prevent-duplication').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo(PRICE).map((call) => call.query)).toEqual([{ shopId: '1' }])
+    expect(platform.recorded.toasts).toEqual([])
   })
 
   it('writes the store’s price into the buy line and opens the confirmation; the cart is left alone', async () => {
