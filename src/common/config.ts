@@ -13,7 +13,7 @@ export const NETWORK_TIMEOUT_MS = 60000
  * Both equal their theme tokens (config.test.ts holds them so).
  */
 export const ACCENT_RED = '#e60012'
-/** That sheet's button while it cannot be pressed: the one disabled accent, as on every page. */
+/** That sheet's button while it cannot be pressed: the theme's --accent-disabled. */
 export const ACCENT_RED_DISABLED = '#f3a1a8'
 
 export const STORAGE_KEY_TOKEN = 'truck-driver-token'
