@@ -1,5 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { config, hostsOf, resolveBaseUrl } from './config'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { ACCENT_RED, ACCENT_RED_DISABLED, config, hostsOf, resolveBaseUrl } from './config'
+
+describe('the login sheet colours', () => {
+  const theme = readFileSync(fileURLToPath(import.meta.resolve('../styles/app.css')), 'utf8')
+  it.each([
+    ['--accent', ACCENT_RED],
+    ['--accent-disabled', ACCENT_RED_DISABLED],
+  ])('are the theme token %s', (token, value) => {
+    expect(theme).toContain(`  ${token}: ${value};\n`)
+  })
+})
 
 describe('resolveBaseUrl', () => {
   it.each([

@@ -8,10 +8,13 @@ export const APP_IDENTITY = { name: 'Rulvane俱乐部', versionName: '1.0.6', ve
 /** Backend requests, socket connects, uploads and downloads all give up after this long. */
 export const NETWORK_TIMEOUT_MS = 60000
 
-/** The accent for the phone's own login sheet, which takes colours as values; pages use --accent (src/styles/app.css). */
+/**
+ * The accent for the phone's own login sheet, which takes colours as values; pages use --accent (src/styles/app.css).
+ * Both equal their theme tokens (config.test.ts holds them so).
+ */
 export const ACCENT_RED = '#e60012'
-/** That sheet's button while it cannot be pressed. */
-export const ACCENT_RED_DISABLED = '#f2737d'
+/** That sheet's button while it cannot be pressed: the theme's --accent-disabled. */
+export const ACCENT_RED_DISABLED = '#f3a1a8'
 
 export const STORAGE_KEY_TOKEN = 'truck-driver-token'
 
