@@ -1,0 +1,36 @@
+import { Clipboard } from '@capacitor/clipboard'
+import { KeepAwake } from '@capacitor-community/keep-awake'
+import { ScreenBrightness } from '@capacitor-community/screen-brightness'
+import type { DevicePort } from '../types'
+
+// Android's "follow the system setting" value; iOS has none, there the old value is put back
+const SYSTEM_BRIGHTNESS = -1
+
+/** The phone's clipboard and screen; calls (tel:) and the window sizes are the web view's. */
+export function createNativeDevice(web: DevicePort, { notify, platform }: { notify(text: string): void; platform: 'android' | 'ios' }): DevicePort {
+  return {
+    ...web,
+    async setClipboard(text) {
+      try {
+        await Clipboard.write({ string: text })
+      } catch {
+        return { ok: false, errMsg: 'setClipboardData:fail' }
+      }
+      notify('内容已复制')
+      return { ok: true }
+    },
+    holdScreenBright() {
+      const before = ScreenBrightness.getBrightness().then(({ brightness }) => brightness, () => SYSTEM_BRIGHTNESS)
+      const held = before.then(() => Promise.all([ScreenBrightness.setBrightness({ brightness: 1 }), KeepAwake.keepAwake()])).catch(() => undefined)
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        void held.then(async () => {
+          const brightness = platform === 'android' ? SYSTEM_BRIGHTNESS : await before
+          await Promise.all([ScreenBrightness.setBrightness({ brightness }), KeepAwake.allowSleep()]).catch(() => undefined)
+        })
+      }
+    },
+  }
+}
