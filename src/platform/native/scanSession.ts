@@ -31,7 +31,10 @@ export function startScanSession(onCode: (text: string) => void, onError: () => 
   const started = listening.then(() => BarcodeScanner.startScan({ formats: [BarcodeFormat.QrCode] }))
   started.catch(onError)
   return {
-    torchAvailable: started.then(() => BarcodeScanner.isTorchAvailable()).then(({ available }) => available, () => false),
+    torchAvailable: started
+      .then(() => BarcodeScanner.isTorchAvailable())
+      .then(({ available }) => available)
+      .catch(() => false),
     async toggleTorch() {
       try {
         await BarcodeScanner.toggleTorch()
