@@ -56,7 +56,11 @@ const components = createPageLoader({ ...pageFiles, prefetchSubPackages })
 const stack = startRuntime({ pages: pageMap, components })
 app.use(stack)
 // the phone app's back button, background and links (not in the web start-up script)
-if (nativeShell) void import('@/services/phoneShell').then(({ connectPhoneShell }) => connectPhoneShell(platform.app, stack, pageMap, firstScreen))
+if (nativeShell) {
+  whenPlatformReady(
+    () => void import('@/services/phoneShell').then(({ connectPhoneShell }) => connectPhoneShell(platform.app, stack, pageMap, firstScreen)),
+  )
+}
 // built in a task of its own: the position answer asked for above is taken in between, so that the entry page
 // sends its store request as it is built instead of after its first frame
 whenPlatformReady(() => setTimeout(() => app.mount('#app')))

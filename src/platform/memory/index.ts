@@ -121,9 +121,13 @@ export function createMemoryPlatform(init: MemoryPlatformInit = {}): MemoryPlatf
   let openLocationError: string | undefined
   let networkType: NetworkType = init.networkType ?? 'wifi'
   const networkListeners = new Set<(state: NetworkState) => void>()
-  const appListeners = { back: new Set<() => void>(), foreground: new Set<(foreground: boolean) => void>(), openUrl: new Set<(url: string) => void>() }
+  const appListeners = {
+    back: new Set<() => void>(),
+    foreground: new Set<(foreground: boolean) => void>(),
+    openUrl: new Set<(url: string) => void>(),
+  }
   const listen =
-    <T,>(set: Set<T>) =>
+    <T>(set: Set<T>) =>
     (listener: T) => {
       set.add(listener)
       return () => void set.delete(listener)

@@ -9,7 +9,10 @@ export function createNativeApp(): AppPort {
     onForeground: (listener) => unsubscribeOf(App.addListener('appStateChange', ({ isActive }) => listener(isActive))),
     onOpenUrl(listener) {
       // the link the app was started with comes once, to the first listener
-      void App.getLaunchUrl().then((launch) => launch?.url && listener(launch.url), () => undefined)
+      void App.getLaunchUrl().then(
+        (launch) => launch?.url && listener(launch.url),
+        () => undefined,
+      )
       return unsubscribeOf(App.addListener('appUrlOpen', ({ url }) => listener(url)))
     },
     exit: () => void App.exitApp(),

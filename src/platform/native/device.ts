@@ -6,10 +6,14 @@ import type { DevicePort } from '../types'
 // Android's "follow the system setting" value; iOS has none, there the old value is put back
 const SYSTEM_BRIGHTNESS = -1
 
-/** The phone's clipboard and screen; calls (tel:) and the window sizes are the web view's. */
+/**
+ * The phone's clipboard and screen; calls (tel:) and the window sizes are the web view's. The status bar stands
+ * above the web view (dark text on white), so the pages leave no room for it.
+ */
 export function createNativeDevice(web: DevicePort, { notify, platform }: { notify(text: string): void; platform: 'android' | 'ios' }): DevicePort {
   return {
     ...web,
+    systemInfo: () => ({ ...web.systemInfo(), statusBarHeight: 0 }),
     async setClipboard(text) {
       try {
         await Clipboard.write({ string: text })
@@ -20,7 +24,10 @@ export function createNativeDevice(web: DevicePort, { notify, platform }: { noti
       return { ok: true }
     },
     holdScreenBright() {
-      const before = ScreenBrightness.getBrightness().then(({ brightness }) => brightness, () => SYSTEM_BRIGHTNESS)
+      const before = ScreenBrightness.getBrightness().then(
+        ({ brightness }) => brightness,
+        () => SYSTEM_BRIGHTNESS,
+      )
       const held = before.then(() => Promise.all([ScreenBrightness.setBrightness({ brightness: 1 }), KeepAwake.keepAwake()])).catch(() => undefined)
       let released = false
       return () => {

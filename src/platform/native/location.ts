@@ -9,7 +9,8 @@ type Answer = Result<Position & { errMsg: string }>
 /** Asks for access when the driver has not been asked yet; true once granted. */
 async function accessGranted(): Promise<boolean> {
   let { location } = await Geolocation.checkPermissions()
-  if (location === 'prompt' || location === 'prompt-with-rationale') ({ location } = await Geolocation.requestPermissions({ permissions: ['location'] }))
+  if (location === 'prompt' || location === 'prompt-with-rationale')
+    ({ location } = await Geolocation.requestPermissions({ permissions: ['location'] }))
   return location === 'granted'
 }
 

@@ -24,7 +24,8 @@ export function createNativeMedia(web: MediaPort, ui: UiPort): MediaPort {
         photos =
           source === 0
             ? [await Camera.takePhoto({ quality: 90 })]
-            : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: count > 1, limit: Math.max(1, count) })).results
+            : (await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: count > 1, limit: Math.max(1, count) }))
+                .results
       } catch {
         // a closed camera or album, or access refused
         return { ok: false, errMsg: 'chooseImage:fail cancel' }

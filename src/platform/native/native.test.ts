@@ -23,7 +23,11 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({ BarcodeScanner: plugins.Ba
 vi.mock('@capacitor/camera', () => ({ Camera: plugins.Camera, MediaTypeSelection: { Photo: 0 } }))
 vi.mock('@capacitor/preferences', () => ({ Preferences: plugins.Preferences }))
 vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn() } }))
-vi.mock('capacitor-native-settings', () => ({ NativeSettings: plugins.NativeSettings, AndroidSettings: { ApplicationDetails: 'details' }, IOSSettings: { App: 'app' } }))
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: plugins.NativeSettings,
+  AndroidSettings: { ApplicationDetails: 'details' },
+  IOSSettings: { App: 'app' },
+}))
 
 const { createNativeLocation } = await import('./location')
 const { createNativeScanner } = await import('./scanner')
@@ -161,7 +165,10 @@ describe('native pictures', () => {
     phone.control.actionSheet.next(1)
     const picture = { type: 'image', saved: false, webPath: 'blob:picture', metadata: { format: 'jpeg' } }
     plugins.Camera.chooseFromGallery.mockResolvedValue({ results: [picture, picture, picture] })
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob(['x'], { type: 'image/jpeg' }))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['x'], { type: 'image/jpeg' }))),
+    )
     const result = await media.chooseImage(2)
     vi.unstubAllGlobals()
     expect(plugins.Camera.chooseFromGallery).toHaveBeenCalledWith(expect.objectContaining({ limit: 2, allowMultipleSelection: true }))

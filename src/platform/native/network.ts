@@ -12,6 +12,10 @@ export function createNativeNetwork(): NetworkPort {
   return {
     getType: () => Network.getStatus().then(networkTypeOf, () => 'unknown' as const),
     onChange: (listener) =>
-      unsubscribeOf(Network.addListener('networkStatusChange', (status) => listener({ isConnected: networkTypeOf(status) !== 'none', networkType: networkTypeOf(status) }))),
+      unsubscribeOf(
+        Network.addListener('networkStatusChange', (status) =>
+          listener({ isConnected: networkTypeOf(status) !== 'none', networkType: networkTypeOf(status) }),
+        ),
+      ),
   }
 }

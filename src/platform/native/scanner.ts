@@ -11,7 +11,8 @@ export function createNativeScanner(ui: UiPort, location: Pick<LocationPort, 'op
         if (confirm) location.openAppSettings()
         return { ok: false, errMsg: 'scanCode:fail auth deny' }
       }
-      return presentSheet<Result<{ result: string }>>(() => import('./views/NativeScanSheet.vue'), {}, { ok: false, errMsg: 'scanCode:fail cancel' }).result
+      return presentSheet<Result<{ result: string }>>(() => import('./views/NativeScanSheet.vue'), {}, { ok: false, errMsg: 'scanCode:fail cancel' })
+        .result
     },
   }
 }

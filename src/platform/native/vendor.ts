@@ -31,11 +31,18 @@ async function answer<T>(call: () => Promise<Result<T>>, api: string): Promise<R
   }
 }
 
-export function createVendorServices({ baseUrl }: { baseUrl: string }): { payment: PaymentPort; oneTapLogin: OneTapLoginPort; miniProgram: MiniProgramPort } {
+export function createVendorServices({ baseUrl }: { baseUrl: string }): {
+  payment: PaymentPort
+  oneTapLogin: OneTapLoginPort
+  miniProgram: MiniProgramPort
+} {
   const payment = registerPlugin<PaymentPlugin>('RulvanePayment', {
     web: () => {
       const simulator = createWebPayment({ session: () => window.sessionStorage, baseUrl })
-      return { getProviders: simulator.getProviders, requestPayment: ({ provider, orderInfo }) => simulator.requestPayment(provider, orderInfo) } satisfies PaymentPlugin
+      return {
+        getProviders: simulator.getProviders,
+        requestPayment: ({ provider, orderInfo }) => simulator.requestPayment(provider, orderInfo),
+      } satisfies PaymentPlugin
     },
   })
   const oneTapLogin = registerPlugin<OneTapLoginPlugin>('RulvaneOneTapLogin', {
