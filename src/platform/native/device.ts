@@ -2,6 +2,7 @@ import { Clipboard } from '@capacitor/clipboard'
 import { KeepAwake } from '@capacitor-community/keep-awake'
 import { ScreenBrightness } from '@capacitor-community/screen-brightness'
 import type { DevicePort } from '../types'
+import { settle } from './plugin'
 
 // Android's "follow the system setting" value; iOS has none, there the old value is put back
 const SYSTEM_BRIGHTNESS = -1
@@ -15,13 +16,9 @@ export function createNativeDevice(web: DevicePort, { notify, platform }: { noti
     ...web,
     systemInfo: () => ({ ...web.systemInfo(), statusBarHeight: 0 }),
     async setClipboard(text) {
-      try {
-        await Clipboard.write({ string: text })
-      } catch {
-        return { ok: false, errMsg: 'setClipboardData:fail' }
-      }
-      notify('内容已复制')
-      return { ok: true }
+      const written = await settle(() => Clipboard.write({ string: text }), 'setClipboardData:fail')
+      if (written.ok) notify('内容已复制')
+      return written
     },
     holdScreenBright() {
       const before = ScreenBrightness.getBrightness().then(

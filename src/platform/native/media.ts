@@ -1,6 +1,7 @@
 import { Browser } from '@capacitor/browser'
 import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera'
 import type { MediaPort, PictureFile, Result, UiPort } from '../types'
+import { settle } from './plugin'
 
 const SOURCES = ['拍照', '从相册选择']
 
@@ -33,14 +34,9 @@ export function createNativeMedia(web: MediaPort, ui: UiPort): MediaPort {
       const files = (await Promise.all(photos.slice(0, Math.max(1, count)).map(pictureFile))).filter((file) => file !== undefined)
       return files.length ? { ok: true, files } : { ok: false, errMsg: 'chooseImage:fail cancel' }
     },
-    async openDocument(url) {
-      if (!/^https?:\/\//i.test(url)) return { ok: false, errMsg: 'openDocument:fail invalid url' }
-      try {
-        await Browser.open({ url })
-        return { ok: true }
-      } catch {
-        return { ok: false, errMsg: 'openDocument:fail' }
-      }
+    openDocument(url) {
+      if (!/^https?:\/\//i.test(url)) return Promise.resolve({ ok: false, errMsg: 'openDocument:fail invalid url' })
+      return settle(() => Browser.open({ url }), 'openDocument:fail')
     },
   }
 }

@@ -1,14 +1,16 @@
 import type { PluginListenerHandle } from '@capacitor/core'
+import type { Result } from '../types'
 
 /** A plugin's listener handle (it arrives later) as the port's synchronous unsubscribe. */
 export function unsubscribeOf(handle: Promise<PluginListenerHandle>): () => void {
   return () => void handle.then((listener) => listener.remove())
 }
 
-/** A plugin call that may throw, as the port's failure value. */
-export async function settle<T>(call: () => Promise<T>, errMsg: string): Promise<({ ok: true } & T) | { ok: false; errMsg: string }> {
+/** A plugin command that may throw, as the port's answer: a throw is the failure `errMsg`. */
+export async function settle(command: () => Promise<unknown>, errMsg: string): Promise<Result<object>> {
   try {
-    return { ok: true, ...(await call()) }
+    await command()
+    return { ok: true }
   } catch {
     return { ok: false, errMsg }
   }
