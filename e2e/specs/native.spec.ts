@@ -124,7 +124,7 @@ describe('in a browser', () => {
   test('去设置 after a refused location explains how to allow it; the scanner shows its torch disabled', async () => {
     await withApp({ geolocation: 'denied', path: HOME }, async ({ page }) => {
       await page.getByRole('button', { name: '取消' }).click()
-      await page.getByText('未开启定位权限，无法显示门店距离').waitFor()
+      await page.getByText('未开启定位，无法显示距离').waitFor()
       await snap(page, 'home-location-refused')
       await page.getByRole('button', { name: '去设置' }).click()
       await page.getByText('允许本网页获取位置').waitFor()
