@@ -27,15 +27,22 @@ describe('native projects', () => {
   const plugins = importedPlugins()
 
   test('the adapter imports the plugins of every phone service', () => {
-    for (const name of [
+    const services = [
       '@capacitor/geolocation',
       '@capacitor-mlkit/barcode-scanning',
       '@capacitor/camera',
+      '@capacitor/clipboard',
       '@capacitor/app',
+      '@capacitor/status-bar',
       '@capacitor/splash-screen',
-    ]) {
-      assert.ok(plugins.includes(name), name)
-    }
+      '@capacitor/network',
+      '@capacitor/browser',
+      '@capacitor/preferences',
+      '@capacitor-community/screen-brightness',
+      '@capacitor-community/keep-awake',
+      'capacitor-native-settings',
+    ]
+    assert.deepEqual(plugins, services.sort())
     assert.deepEqual(ownPlugins, ['RulvanePayment', 'RulvaneOneTapLogin', 'RulvaneMiniProgram'])
   })
 

@@ -25,6 +25,7 @@ const PHONE: Answers = {
 const PLUGINS: Record<string, string[]> = {
   App: ['getLaunchUrl', 'exitApp'],
   SplashScreen: ['hide'],
+  StatusBar: ['setOverlaysWebView', 'setStyle', 'setBackgroundColor'],
   Network: ['getStatus'],
   Geolocation: ['checkPermissions', 'requestPermissions', 'getCurrentPosition'],
   BarcodeScanner: ['checkPermissions', 'requestPermissions', 'startScan', 'stopScan', 'isTorchAvailable', 'toggleTorch', 'isTorchEnabled'],
@@ -81,6 +82,7 @@ describe('phone app', () => {
       await waitUntil(() => shell.called('SplashScreen.hide').length === 1)
       assert.equal(shell.called('SplashScreen.hide')[0].rows, 6, 'the splash screen goes once the first rows are drawn')
       assert.ok(shell.called('Geolocation.getCurrentPosition').length, "the phone's location service is asked")
+      assert.deepEqual(shell.called('StatusBar.setStyle')[0].options, { style: 'LIGHT' }, 'dark text on the white status bar')
       await waitUntil(async () => (await rows(page).first().innerText()).includes('km'))
 
       await page.getByRole('button', { name: '扫一扫' }).click()

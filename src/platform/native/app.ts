@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import type { AppPort } from '../types'
 import { unsubscribeOf } from './plugin'
 
@@ -18,4 +19,11 @@ export function createNativeApp(): AppPort {
     exit: () => void App.exitApp(),
     firstScreenShown: () => void SplashScreen.hide().catch(() => undefined),
   }
+}
+
+/** Dark text on a white status bar above the web view (its background colour is Android's only). */
+export function styleStatusBar(): void {
+  void StatusBar.setOverlaysWebView({ overlay: false }).catch(() => undefined)
+  void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  void StatusBar.setBackgroundColor({ color: '#ffffff' }).catch(() => undefined)
 }

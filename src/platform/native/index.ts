@@ -1,5 +1,5 @@
 import type { Platform } from '../types'
-import { createNativeApp } from './app'
+import { createNativeApp, styleStatusBar } from './app'
 import { createNativeDevice } from './device'
 import { createNativeLocation } from './location'
 import { createNativeMedia } from './media'
@@ -24,6 +24,7 @@ export async function installNativeServices(platform: Platform, { baseUrl }: Nat
     window.location.reload()
     return new Promise(() => undefined)
   }
+  styleStatusBar()
   const web = { ...platform }
   const location = createNativeLocation(web.location)
   const systemPlatform = web.device.systemInfo().platform === 'ios' ? 'ios' : 'android'
