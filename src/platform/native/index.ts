@@ -26,8 +26,8 @@ export async function installNativeServices(platform: Platform, { baseUrl }: Nat
   }
   styleStatusBar()
   const web = { ...platform }
-  const location = createNativeLocation(web.location)
   const systemPlatform = web.device.systemInfo().platform === 'ios' ? 'ios' : 'android'
+  const location = createNativeLocation(web.location, { platform: systemPlatform })
   Object.assign(platform, {
     storage: createNativeStorage(local),
     location,

@@ -1,6 +1,7 @@
 import { Geolocation } from '@capacitor/geolocation'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
 import type { LocationPort, Position, Result } from '../types'
+import { createWebLocation } from '../web/location'
 import { within } from './plugin'
 
 const TIMEOUT_MS = 10000
@@ -25,14 +26,21 @@ async function locate(timeoutMs: number): Promise<Answer> {
   }
 }
 
-/** The phone's own location service; the location view is the web one, from which the map app opens. */
-export function createNativeLocation(web: LocationPort, { timeoutMs = TIMEOUT_MS } = {}): LocationPort {
+// iOS has no geo: addresses: Apple's map link opens its Maps app, or the web map where the app is gone
+const IOS_MAP_APP_URL = 'https://maps.apple.com/?ll={lat},{lng}&q={name}'
+
+/**
+ * The phone's own location service. The location view is the web one, from which navigation opens the map app by
+ * its address (geo: on Android, the setting of the web build).
+ */
+export function createNativeLocation(web: LocationPort, { timeoutMs = TIMEOUT_MS, platform = 'android' } = {}): LocationPort {
+  const view = platform === 'ios' ? createWebLocation({ geolocation: () => undefined, mapAppUrl: IOS_MAP_APP_URL }) : web
   return {
     get() {
       // our own timer too: the plugin's time-out does not count the wait at the permission prompt
       return within(locate(timeoutMs), timeoutMs, { ok: false, errMsg: 'getLocation:fail timeout' })
     },
-    openLocation: web.openLocation,
+    openLocation: view.openLocation,
     openAppSettings() {
       void NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }).catch(() => undefined)
     },
