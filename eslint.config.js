@@ -53,7 +53,8 @@ const layerRules = LAYERS.map((layer, index) => ({
 
 export default defineConfig(
   // built output, the sandbox's data and browser-test output; public/ holds static pages served as they are
-  { ignores: ['dist/', 'data/', 'test-results/', 'public/', 'dev-dist/'] },
+  // and the generated phone projects (with their copy of the built app)
+  { ignores: ['dist/', 'data/', 'test-results/', 'public/', 'dev-dist/', 'android/', 'ios/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],

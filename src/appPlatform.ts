@@ -4,12 +4,23 @@
 import { createWebPlatform } from '@/platform/web'
 import { dialogsAfter, firstScreenWithin, preloadPackageOf, withEarlyPosition } from '@/platform/web/startup'
 import { setAppPlatform } from '@/platform/keys'
+import { runsInNativeShell } from '@/platform/shell'
 import { onceAppEvent } from '@/runtime/events'
 import { fromUrl } from '@/runtime/url'
 import { config } from '@/common/config'
 import { pageMap, SUB_PACKAGES } from './pages'
 
 export const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
+/** In the Android or iOS app; there the phone's own services take the browser's place before anything uses them. */
+export const nativeShell = runsInNativeShell()
+const nativeServices = nativeShell
+  ? import('@/platform/native').then(({ installNativeServices }) => installNativeServices(platform, { baseUrl: config.baseUrl }))
+  : undefined
+/** Runs `start` once the phone services are in: at once in a browser. */
+export function whenPlatformReady(start: () => void): void {
+  if (nativeServices) void nativeServices.then(start)
+  else start()
+}
 const startPath = fromUrl(location.pathname, location.search, pageMap).path
 /** The app starts at the entry page (not at a page opened by link). */
 export const atEntry = startPath === pageMap.entry
@@ -19,7 +30,7 @@ export const firstScreen = atEntry ? firstScreenWithin(new Promise((shown) => on
 
 if (atEntry) {
   // the entry page's store list waits for the position
-  platform.location = withEarlyPosition(platform.location)
+  whenPlatformReady(() => (platform.location = withEarlyPosition(platform.location)))
   // a dialog asked for meanwhile (the location permission) opens over the drawn rows, not in their way
   platform.ui = dialogsAfter(platform.ui, firstScreen)
 } else {

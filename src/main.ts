@@ -1,4 +1,4 @@
-import { atEntry, firstScreen, platform } from './appPlatform'
+import { atEntry, firstScreen, nativeShell, platform, whenPlatformReady } from './appPlatform'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -34,7 +34,7 @@ app.provide(platformKey, platform)
 app.component('prevent-duplication', PreventDuplication)
 setupHttp(platform, loginAgain)
 // the entry page's first requests leave now, not once it is built
-if (atEntry) sendFirstRequests()
+if (atEntry) whenPlatformReady(sendFirstRequests)
 
 // 3. the app object, sized to its frame
 const frame = document.getElementById('app-frame')!
@@ -49,10 +49,18 @@ const appShell = () => import('@/platform/web/appShell')
 // (this module runs before the load event)
 const loaded = new Promise((done) => addEventListener('load', done, { once: true }))
 const shellTime = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 3000)))
-void shellTime.then(appShell).then(({ installAppShell }) => installAppShell())
+// (the phone app has its files with it: no offline shell there)
+if (!nativeShell) void shellTime.then(appShell).then(({ installAppShell }) => installAppShell())
 const prefetchSubPackages = () => void appShell().then(({ prefetchFiles }) => prefetchFiles(subPackageFiles()))
 const components = createPageLoader({ ...pageFiles, prefetchSubPackages })
-app.use(startRuntime({ pages: pageMap, components }))
+const stack = startRuntime({ pages: pageMap, components })
+app.use(stack)
+// the phone app's back button, background and links (not in the web start-up script)
+if (nativeShell) {
+  whenPlatformReady(
+    () => void import('@/services/phoneShell').then(({ connectPhoneShell }) => connectPhoneShell(platform.app, stack, pageMap, firstScreen)),
+  )
+}
 // built in a task of its own: the position answer asked for above is taken in between, so that the entry page
 // sends its store request as it is built instead of after its first frame
-setTimeout(() => app.mount('#app'))
+whenPlatformReady(() => setTimeout(() => app.mount('#app')))

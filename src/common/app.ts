@@ -35,7 +35,8 @@ export const payTypeCNMap: Readonly<Record<number | PayCode, string>> = {
   PING_AN: '微信支付',
 }
 
-const AUTH_DENY = 'getLocation:fail auth deny'
+/** The location service's answer when the driver has not allowed location. */
+export const AUTH_DENY = 'getLocation:fail auth deny'
 
 function askForLocationPermission({ location, ui }: Platform): void {
   void ui.showModal({ content: '检测到您没打开获取位置功能权限，是否去设置打开？', confirmText: '确认', cancelText: '取消' }).then(({ confirm }) => {

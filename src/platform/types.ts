@@ -69,6 +69,8 @@ export interface MediaPort {
 export interface DevicePort {
   makePhoneCall(phoneNumber: string): void
   setClipboard(text: string): Promise<Result<object>>
+  /** Keeps the screen on at full brightness (a code shown to be scanned) until the returned release is called. */
+  holdScreenBright(): () => void
   /** Taken once at launch. */
   systemInfo(): SystemInfo
 }
@@ -134,6 +136,20 @@ export interface UiPort {
   hideLoading(): void
 }
 
+/** The app as the phone runs it: its back button, background and foreground, the links that open it. */
+export interface AppPort {
+  /** The phone's own back button (Android); returns an unsubscribe function. */
+  onBackButton(listener: () => void): () => void
+  /** The app comes to the front (true) or goes to the background (false); returns an unsubscribe function. */
+  onForeground(listener: (foreground: boolean) => void): () => void
+  /** A link the app was opened with, also the one it was started with; returns an unsubscribe function. */
+  onOpenUrl(listener: (url: string) => void): () => void
+  /** Leaves the app (back on a tab page). */
+  exit(): void
+  /** The first screen is drawn: the splash screen may go. */
+  firstScreenShown(): void
+}
+
 export interface Platform {
   storage: StoragePort
   location: LocationPort
@@ -144,5 +160,6 @@ export interface Platform {
   payment: PaymentPort
   oneTapLogin: OneTapLoginPort
   miniProgram: MiniProgramPort
+  app: AppPort
   ui: UiPort
 }

@@ -117,6 +117,11 @@ export function createPageStack(options: PageStackOptions) {
     return record
   }
 
+  /** The pages a back can close: all above the tabs, or all but the last one. */
+  function closable() {
+    return state.currentTab ? state.pages.length : state.pages.length - 1
+  }
+
   function depth() {
     return stack.value.length - 1
   }
@@ -191,8 +196,7 @@ export function createPageStack(options: PageStackOptions) {
      * back, so the history is not moved again.
      */
     navigateBack(delta = 1, fromBrowser = false) {
-      const closable = state.currentTab ? state.pages.length : state.pages.length - 1
-      const count = Math.min(Math.max(1, Math.floor(delta)), closable)
+      const count = Math.min(Math.max(1, Math.floor(delta)), closable())
       if (count <= 0) return
       const removed = state.pages.slice(state.pages.length - count)
       changeTop(() => {
@@ -204,6 +208,22 @@ export function createPageStack(options: PageStackOptions) {
     /** Back by one page from the app's own back button: the top page may ask to stay. */
     requestBack() {
       if (!this.backPressKept()) this.navigateBack(1)
+    },
+
+    /**
+     * The phone's back button: closes the top page, which may ask to stay. False when there is nothing to close (a
+     * tab page, or the only page): there back leaves the app.
+     */
+    phoneBack(): boolean {
+      if (this.backPressKept()) return true
+      if (!closable()) return false
+      this.navigateBack(1)
+      return true
+    },
+
+    /** The app went to the background (false) or came back (true): the top page hears hide or show. */
+    setAppForeground(foreground: boolean) {
+      fire(top.value, foreground ? 'show' : 'hide')
     },
 
     /** True when the top page asked to stay (a back handler returned true). */

@@ -64,6 +64,8 @@ export interface MemoryControl {
     failOpenDocument(errMsg?: string): void
   }
   device: { failClipboard(errMsg?: string): void }
+  /** what the phone tells the app: its back button, background and foreground, a link that opens it */
+  app: { back(): void; foreground(foreground: boolean): void; openUrl(url: string): void }
 }
 
 /** What the phone showed or was asked to do. */
@@ -85,6 +87,10 @@ export interface MemoryRecord {
   oneTapLoginOpen: boolean
   miniPrograms: MiniProgramOptions[]
   scans: number
+  /** screens held bright and not yet released */
+  brightScreens: number
+  exits: number
+  firstScreenShown: number
 }
 
 export type MemoryPlatform = Platform & { control: MemoryControl; recorded: MemoryRecord }
@@ -115,6 +121,17 @@ export function createMemoryPlatform(init: MemoryPlatformInit = {}): MemoryPlatf
   let openLocationError: string | undefined
   let networkType: NetworkType = init.networkType ?? 'wifi'
   const networkListeners = new Set<(state: NetworkState) => void>()
+  const appListeners = {
+    back: new Set<() => void>(),
+    foreground: new Set<(foreground: boolean) => void>(),
+    openUrl: new Set<(url: string) => void>(),
+  }
+  const listen =
+    <T>(set: Set<T>) =>
+    (listener: T) => {
+      set.add(listener)
+      return () => void set.delete(listener)
+    }
   let providers: Result<{ provider: PaymentProvider[] }> = { ok: true, provider: init.providers ?? ['wxpay', 'alipay'] }
   let saveError: string | undefined
   let documentError: string | undefined
@@ -146,6 +163,9 @@ export function createMemoryPlatform(init: MemoryPlatformInit = {}): MemoryPlatf
     oneTapLoginOpen: false,
     miniPrograms: [],
     scans: 0,
+    brightScreens: 0,
+    exits: 0,
+    firstScreenShown: 0,
   }
 
   const toast = (title: string) => {
@@ -222,6 +242,11 @@ export function createMemoryPlatform(init: MemoryPlatformInit = {}): MemoryPlatf
       failClipboard: (errMsg = 'setClipboardData:fail') => {
         clipboardError = errMsg
       },
+    },
+    app: {
+      back: () => appListeners.back.forEach((listener) => listener()),
+      foreground: (foreground) => appListeners.foreground.forEach((listener) => listener(foreground)),
+      openUrl: (url) => appListeners.openUrl.forEach((listener) => listener(url)),
     },
   }
 
@@ -300,6 +325,14 @@ export function createMemoryPlatform(init: MemoryPlatformInit = {}): MemoryPlatf
         }
         return Promise.resolve(result)
       },
+      holdScreenBright() {
+        recorded.brightScreens++
+        let held = true
+        return () => {
+          if (held) recorded.brightScreens--
+          held = false
+        }
+      },
       systemInfo: () => ({
         platform: 'android',
         statusBarHeight: 20,
@@ -333,6 +366,13 @@ export function createMemoryPlatform(init: MemoryPlatformInit = {}): MemoryPlatf
         recorded.miniPrograms.push(options)
         return Promise.resolve(MINI_PROGRAM_ANSWERS[queues.miniPrograms.shift() ?? 'success'])
       },
+    },
+    app: {
+      onBackButton: listen(appListeners.back),
+      onForeground: listen(appListeners.foreground),
+      onOpenUrl: listen(appListeners.openUrl),
+      exit: () => void recorded.exits++,
+      firstScreenShown: () => void recorded.firstScreenShown++,
     },
     ui: {
       toast,

@@ -52,6 +52,11 @@ export function createWebDevice({ notify }: WebDeviceOptions): DevicePort {
       notify('内容已复制')
       return { ok: true }
     },
+    holdScreenBright() {
+      // the browser keeps the screen on where it has the Wake Lock API; brightness is the phone's
+      const lock = (navigator.wakeLock as WakeLock | undefined)?.request('screen').catch(() => undefined)
+      return () => void lock?.then((held) => held?.release())
+    },
     systemInfo() {
       // on a wide screen the app is drawn in a phone-sized frame: the window is that frame
       const frame = document.getElementById('app-frame')

@@ -1,4 +1,5 @@
 import type { Platform } from '../types'
+import { createWebApp } from './app'
 import { createWebDevice } from './device'
 import { createWebLocation } from './location'
 import { createWebMedia } from './media'
@@ -35,6 +36,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     payment: createWebPayment({ session: () => window.sessionStorage, baseUrl }),
     oneTapLogin: createWebOneTapLogin(),
     miniProgram: createWebMiniProgram(),
+    app: createWebApp(),
     ui,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scannedOrderId } from './scanCode'
+import { scannedOrderId } from './orderCode'
 
 describe('scannedOrderId', () => {
   it.each([
