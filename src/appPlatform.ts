@@ -11,9 +11,10 @@ import { config } from '@/common/config'
 import { pageMap } from './pages'
 
 export const platform = createWebPlatform({ baseUrl: config.baseUrl, mapAppUrl: config.mapAppUrl })
-const startPath = fromUrl(location.pathname, location.search, pageMap).path
+/** The page the app starts at, with its query. */
+export const start = fromUrl(location.pathname, location.search, pageMap)
 /** The app starts at the entry page (not at a page opened by link). */
-export const atEntry = startPath === pageMap.entry
+export const atEntry = start.path === pageMap.entry
 
 /** The entry page's first rows (at most 3 s); a page opened by link has no such wait. */
 export const firstScreen = atEntry ? firstScreenWithin(new Promise((shown) => onceAppEvent('firstScreenShown', shown))) : Promise.resolve()
