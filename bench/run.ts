@@ -141,12 +141,14 @@ async function main() {
     ])
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
     const ms = (n: number) => Math.round(n) + ' ms'
+    // a ratio to nothing (a page without layout shift) is no figure
+    const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '-')
     const rows: [string, string, string, string][] = [
-      ['first contentful paint', ms(app.fcp), ms(ref.fcp), (app.fcp / ref.fcp).toFixed(2)],
-      ['largest contentful paint', ms(app.lcp), ms(ref.lcp), (app.lcp / ref.lcp).toFixed(2)],
-      ['store rows shown', ms(app.rows), ms(ref.rows), (app.rows / ref.rows).toFixed(2)],
-      ['start-up JS (gzip)', kib(app.js), kib(ref.js), (app.js / ref.js).toFixed(2)],
-      ['render-blocking CSS (gzip)', kib(app.css), kib(ref.css), (app.css / ref.css).toFixed(2)],
+      ['first contentful paint', ms(app.fcp), ms(ref.fcp), ratio(app.fcp, ref.fcp)],
+      ['largest contentful paint', ms(app.lcp), ms(ref.lcp), ratio(app.lcp, ref.lcp)],
+      ['store rows shown', ms(app.rows), ms(ref.rows), ratio(app.rows, ref.rows)],
+      ['start-up JS (gzip)', kib(app.js), kib(ref.js), ratio(app.js, ref.js)],
+      ['render-blocking CSS (gzip)', kib(app.css), kib(ref.css), ratio(app.css, ref.css)],
     ]
     const table = (head: string[], lines: string[][]) => {
       for (const r of [head, ...lines]) console.log(r.map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
@@ -174,7 +176,7 @@ async function main() {
       console.log('')
       table(
         [pair.name + (pair.session ? ' (by link)' : ''), 'app', 'bare page', 'ratio'],
-        metrics.map(([name, k, show]) => [name, show(app[k]), show(ref[k]), (app[k] / ref[k]).toFixed(2)]),
+        metrics.map(([name, k, show]) => [name, show(app[k]), show(ref[k]), ratio(app[k], ref[k])]),
       )
     }
   } finally {
