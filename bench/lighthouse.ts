@@ -47,7 +47,13 @@ export async function lighthouseRun(
     const results = []
     for (const { url, session } of targets) {
       if (session) await writeStorage(chrome.port, url, session)
-      const flags = { port: chrome.port, onlyCategories: [category], output: 'json' as const, logLevel: 'error' as const, disableStorageReset: !!session }
+      const flags = {
+        port: chrome.port,
+        onlyCategories: [category],
+        output: 'json' as const,
+        logLevel: 'error' as const,
+        disableStorageReset: !!session,
+      }
       const result = await lighthouse(url, flags)
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
       const { categories, audits } = result.lhr

@@ -62,6 +62,14 @@ async function ownerSession(): Promise<Record<string, string>> {
   const { data: u } = (await (await fetch(api + '/api/frontend/auth/userInfo', { headers: { 'truck-driver-token': token } })).json()) as {
     data: Record<string, string>
   }
-  const user = { id: u.id, phone: u.phone, nickName: u.name || u.phone, avatarUrl: u.portrait ?? '', roleType: u.roleType, teamId: u.teamId ?? '', teamName: u.teamName ?? '' }
+  const user = {
+    id: u.id,
+    phone: u.phone,
+    nickName: u.name || u.phone,
+    avatarUrl: u.portrait ?? '',
+    roleType: u.roleType,
+    teamId: u.teamId ?? '',
+    teamName: u.teamName ?? '',
+  }
   return { 'truck-driver-token': JSON.stringify(token), state_userInfo: JSON.stringify(user) }
 }

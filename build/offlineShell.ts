@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
  * and takes over at the next start.
  */
 export function offlineShell(): Plugin[] {
-  return [pwa(), manifestLinkAtRuntime()]
+  return [...pwa(), manifestLinkAtRuntime()]
 }
 
 /**

@@ -20,7 +20,10 @@ export function pageDocuments(): Plugin {
       const html = String(index.source)
       const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk')
       const pageTable = chunks.find((chunk) => chunk.name === 'pageLoaders')
-      const atStart = closure(bundle, chunks.filter((chunk) => chunk.isEntry))
+      const atStart = closure(
+        bundle,
+        chunks.filter((chunk) => chunk.isEntry),
+      )
       for (const chunk of chunks) {
         if (chunk.isEntry) continue
         const files = [...closure(bundle, pageTable ? [chunk, pageTable] : [chunk])].filter((file) => !atStart.has(file))

@@ -17,14 +17,20 @@ const App = defineComponent({
     const members = ref<{ name: string; phone: string }[]>()
     const teamId = user().teamId ?? ''
     void get<Team>(`/api/frontend/team/detail?teamId=${teamId}`).then((data) => (team.value = data))
-    void get<typeof members.value>(`/api/frontend/team/listTeamMember?teamId=${teamId}&pageIndex=1&pageSize=10`).then((data) => (members.value = data ?? []))
+    void get<typeof members.value>(`/api/frontend/team/listTeamMember?teamId=${teamId}&pageIndex=1&pageSize=10`).then(
+      (data) => (members.value = data ?? []),
+    )
     void get(`/api/frontend/driverLicensePlate/list?teamId=${teamId}`)
     return () =>
       h('div', { style: 'min-height:640px' }, [
         h('h3', '车队信息'),
         team.value && members.value
           ? [
-              h(Cell, { title: team.value.name, label: `人数：${team.value.driverNum}人 车辆：${team.value.carNum}辆`, value: String(team.value.balance / 100) }),
+              h(Cell, {
+                title: team.value.name,
+                label: `人数：${team.value.driverNum}人 车辆：${team.value.carNum}辆`,
+                value: String(team.value.balance / 100),
+              }),
               ...members.value.map((member) => h(Cell, { class: 'bare-row', title: member.name, value: member.phone })),
             ]
           : h('div', { style: 'height:400px' }),

@@ -17,13 +17,18 @@ const App = defineComponent({
   setup() {
     const figures = ref<Month>()
     const chart = ref<HTMLElement>()
-    void get<Month>(`/api/frontend/driverFuelMonth/getMyMonthData?month=${month}&driverUserId=${user().id ?? ''}`).then((data) => (figures.value = data))
+    void get<Month>(`/api/frontend/driverFuelMonth/getMyMonthData?month=${month}&driverUserId=${user().id ?? ''}`).then(
+      (data) => (figures.value = data),
+    )
     const points = get<{ k: string; v: number }[]>('/api/frontend/driverFuelMonth/yearChat')
     onMounted(async () => {
       const [{ drawArea }, data] = await Promise.all([chartLibrary, points])
       const draw = drawArea(chart.value!)
       await later(1000)
-      draw((data ?? []).map((p) => p.k), (data ?? []).map((p) => p.v / 100))
+      draw(
+        (data ?? []).map((p) => p.k),
+        (data ?? []).map((p) => p.v / 100),
+      )
     })
     return () =>
       h('div', [

@@ -223,7 +223,14 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
   const built = existsSync(resolve(appDir, 'index.html'))
   // the build writes a Brotli and a gzip copy beside each file: sent by Accept-Encoding, with Vary
   if (built) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true, preCompressed: true, setHeaders: appFileHeaders })
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: appFileHeaders,
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {
