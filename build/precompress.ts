@@ -22,7 +22,9 @@ export function precompress(): Plugin {
     },
     closeBundle: {
       order: 'post',
-      handler() {
+      handler(error) {
+        // a failed build wrote nothing to compress; its own error is the one to show
+        if (error) return
         for (const file of filesUnder(outDir)) {
           if (!TEXT_FILE.test(file) || statSync(file).size < MIN_BYTES) continue
           const content = readFileSync(file)
