@@ -4,7 +4,7 @@ import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 const LIBRARY_CHUNKS: [RegExp, string][] = [
   [/node_modules[\\/]leaflet[\\/]|[\\/]src[\\/]pages[\\/]index[\\/]map[\\/]storeMap\./, 'lib-map'],
   [/node_modules[\\/]jsqr[\\/]|[\\/]src[\\/]platform[\\/]web[\\/](qrDecode\.|views[\\/]ScanSheet\.vue)/, 'lib-scan'],
-  [/node_modules[\\/](echarts|zrender|tslib)[\\/]|[\\/]src[\\/]components[\\/]myConsumption[\\/]chartEngine\./, 'lib-chart'],
+  [/node_modules[\\/]uplot[\\/]|[\\/]src[\\/]components[\\/]myConsumption[\\/]chartEngine\./, 'lib-chart'],
 ]
 
 const PAGE_FOLDER = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
