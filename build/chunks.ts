@@ -12,9 +12,9 @@ const SUB_PACKAGE_FOLDERS = new Set(['index', 'mine', 'tyre'])
 
 /**
  * The chunks of the build: everything the first screen runs in one script (it starts after a single round trip);
- * each library on its own; one chunk per sub-package with what only its
- * pages use; and what several packages share in `pkg-shared` (sub-packages only) or `shared` (also the main
- * package's lazy pages and sheets). A page opened by link thus needs a handful of files, all named up front.
+ * each library on its own; one chunk per sub-package with what only its pages use; and what several packages share
+ * in `pkg-shared` (sub-packages only) or `shared` (also the main package's lazy pages and sheets). A page opened by
+ * link thus needs a handful of files, which its document names (build/pageDocuments.ts).
  */
 export const CHUNK_GROUPS: CodeSplittingGroup[] = [
   { name: 'app', tags: ['$initial'], priority: 30 },
