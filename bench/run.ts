@@ -15,13 +15,13 @@ import { lighthouseRun, lighthousePerformance, median, type LighthouseFigures, t
 
 const RUNS = 5
 const LIGHTHOUSE_RUNS = 3
-/** The pages opened by link: the app's address and the bare page's, the fleet owner logged in for all four. */
+/** The pages opened by link: the app's address and the bare page's, and who is logged in. */
 const LINKED_PAGES = [
-  { name: 'store page', app: '/pages/index/shop/index?id=1', bare: '/shop' },
-  { name: 'order list', app: '/pages/mine/order/index', bare: '/orders' },
-  { name: 'fleet page', app: '/pages/mine/team/index', bare: '/fleet' },
-  { name: 'fuel ledger', app: '/pages/mine/consumption/index', bare: '/fuel' },
-]
+  { name: 'store page', app: '/pages/index/shop/index?id=1', bare: '/shop', user: 'driver' },
+  { name: 'order list', app: '/pages/mine/order/index', bare: '/orders', user: 'driver' },
+  { name: 'fleet page', app: '/pages/mine/team/index', bare: '/fleet', user: 'owner' },
+  { name: 'fuel ledger', app: '/pages/mine/consumption/index', bare: '/fuel', user: 'driver' },
+] as const
 const BARE_PAGES = ['index', 'shop', 'orders', 'fleet', 'fuel']
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
@@ -132,7 +132,7 @@ async function main() {
   })
   const servers = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts', dir, bareOut], { stdio: ['ignore', 'pipe', 'inherit'] })
   const [line] = (await once(createInterface({ input: servers.stdout! }), 'line')) as [string]
-  const { api, bare, session } = JSON.parse(line) as { api: string; bare: string; session: Session }
+  const { api, bare, sessions } = JSON.parse(line) as { api: string; bare: string; sessions: Record<'driver' | 'owner', Session> }
   try {
     if (process.argv.includes('--accessibility')) return await accessibilityScores(api)
     const [app, ref] = await series([
@@ -156,7 +156,10 @@ async function main() {
     console.log(`median of ${RUNS} runs, 4x CPU slowdown, slow 4G, 375x812`)
     table(['metric', 'Home tab', 'bare page', 'ratio'], rows)
 
-    const pairs = [{ name: 'Home tab', app: '/', bare: '/', session: undefined }, ...LINKED_PAGES.map((page) => ({ ...page, session }))]
+    const pairs = [
+      { name: 'Home tab', app: '/', bare: '/', session: undefined },
+      ...LINKED_PAGES.map((page) => ({ ...page, session: sessions[page.user] })),
+    ]
     const targets: Target[] = pairs.flatMap((pair) => [
       { url: api + pair.app, session: pair.session },
       { url: bare + pair.bare, session: pair.session },

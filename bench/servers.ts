@@ -1,8 +1,8 @@
 // The two servers of the benchmark, in a process of their own so that serving never waits for the test driver:
 // the sandbox with the built app, and the bare pages' files with /api forwarded to the sandbox. Both send the
 // build's Brotli or gzip copies as the browser accepts them.
-// Usage: servers.ts <work folder> <bare page folder>; prints {"api", "bare", "session"} once both listen, the session
-// being the fleet owner's login as the app keeps it in storage.
+// Usage: servers.ts <work folder> <bare page folder>; prints {"api", "bare", "sessions"} once both listen, the sessions
+// being the logins of a driver with orders and of a fleet owner, as the app keeps them in storage.
 import { once } from 'node:events'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -48,11 +48,16 @@ const bare = createServer(async (req, res) => {
 
 bare.listen(0, '127.0.0.1')
 await once(bare, 'listening')
-console.log(JSON.stringify({ api, bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`, session: await ownerSession() }))
+console.log(
+  JSON.stringify({
+    api,
+    bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
+    sessions: { driver: await session('13800000001'), owner: await session('13800000002') },
+  }),
+)
 
-/** The fleet owner's session, as a finished login leaves it in the app's storage. */
-async function ownerSession(): Promise<Record<string, string>> {
-  const phone = '13800000002'
+/** The demo user's session, as a finished login leaves it in the app's storage. */
+async function session(phone: string): Promise<Record<string, string>> {
   const login = await fetch(api + '/api/frontend/auth/uniCloudLogin', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

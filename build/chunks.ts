@@ -27,31 +27,35 @@ function libraryChunk(id: string): string | null {
 }
 
 /**
- * A module goes into the chunk of the one sub-package whose pages use it, so that opening one package never runs
- * another; what several packages use goes into one of the two shared chunks. Code of the main package alone
- * (its lazy pages) is left to the automatic chunks: each such page is a chunk of its own.
+ * A module used by one page only goes with that page (each lazy page is a chunk of its own, so a page opened by
+ * link downloads no other page's code); a module several pages of one sub-package use goes into that package's
+ * chunk, so that opening one package never runs another; what pages of several packages use goes into one of the
+ * two shared chunks. The main package's code shared by its lazy pages is left to the automatic chunks.
  */
 function packageChunk(id: string, ctx: ChunkingContext): string | null {
-  const owners = packagesUsing(id, ctx, new Map())
-  if (owners.size === 1) {
-    const [owner] = owners
-    return SUB_PACKAGE_FOLDERS.has(owner) ? `pkg-${owner}` : null
+  const pages = pagesUsing(id, ctx, new Map())
+  const packages = new Set([...pages].map(packageOf))
+  if (packages.size === 1) {
+    const [owner] = packages
+    return SUB_PACKAGE_FOLDERS.has(owner) && pages.size > 1 ? `pkg-${owner}` : null
   }
-  return owners.has('main') ? 'shared' : 'pkg-shared'
+  return packages.has('main') ? 'shared' : 'pkg-shared'
 }
 
-/** The packages whose pages import the module, directly or through other modules. */
-function packagesUsing(id: string, ctx: ChunkingContext, seen: Map<string, Set<string>>): Set<string> {
+/** The sub-package folder of a page file, or 'main' (the main package's pages and the modules loaded by import()). */
+function packageOf(page: string): string {
+  const folder = page.endsWith('.vue') ? PAGE_FOLDER.exec(page)?.[1] : undefined
+  return folder && SUB_PACKAGE_FOLDERS.has(folder) ? folder : 'main'
+}
+
+/** The page files (or the modules loaded by import() elsewhere, such as a sheet) that import the module, directly or through other modules. */
+function pagesUsing(id: string, ctx: ChunkingContext, seen: Map<string, Set<string>>): Set<string> {
   const known = seen.get(id)
   if (known) return known
-  const owners = new Set<string>()
-  seen.set(id, owners)
-  // a page file belongs to its folder's package, a module loaded by import() elsewhere (a sheet) to the main
-  // package, and any other module to the packages of the modules that import it
-  const folder = id.endsWith('.vue') ? PAGE_FOLDER.exec(id)?.[1] : undefined
+  const pages = new Set<string>()
+  seen.set(id, pages)
   const importers = ctx.getModuleInfo(id)?.importers ?? []
-  if (folder) owners.add(SUB_PACKAGE_FOLDERS.has(folder) ? folder : 'main')
-  else if (!importers.length) owners.add('main')
-  else for (const importer of importers) for (const owner of packagesUsing(importer, ctx, seen)) owners.add(owner)
-  return owners
+  if ((id.endsWith('.vue') && PAGE_FOLDER.test(id)) || !importers.length) pages.add(id)
+  else for (const importer of importers) for (const page of pagesUsing(importer, ctx, seen)) pages.add(page)
+  return pages
 }

@@ -1,9 +1,11 @@
 import type { Plugin } from 'vite'
 
+const SUB_PACKAGE_PAGE = /[\\/]src[\\/]pages[\\/](index|mine|tyre)[\\/].+\.vue$/
+
 /**
- * Lists in the built page the files of the sub-packages (their chunks with the chunks and stylesheets these
- * import, the libraries their pages load, the page table and the icon font), which the app downloads ahead
- * at idle priority. Nothing the first screen loads is listed.
+ * Lists in the built page the files of the sub-packages (their pages' chunks and the package chunks, with the chunks
+ * and stylesheets these import, the libraries their pages load, the page table and the icon font), which the app
+ * downloads ahead at idle priority. Nothing the first screen loads is listed.
  */
 export function subPackageFileList(): Plugin {
   return {
@@ -36,7 +38,8 @@ export function subPackageFileList(): Plugin {
           chunk.dynamicImports.forEach((next) => add(next, true))
         }
         for (const chunk of chunks.values()) if (chunk.name === 'pageLoaders') add(chunk.fileName, false)
-        for (const chunk of chunks.values()) if (chunk.name.startsWith('pkg-')) add(chunk.fileName, true)
+        for (const chunk of chunks.values())
+          if (chunk.name.startsWith('pkg-') || SUB_PACKAGE_PAGE.test(chunk.facadeModuleId ?? '')) add(chunk.fileName, true)
         for (const file of files) if (file.fileName.endsWith('.woff2')) add(file.fileName, false)
         const content = list.map((name) => `${ctx.server ? '' : '/'}${name}`).join(' ')
         return html.replace('</head>', `  <meta name="sub-package-files" content="${content}" />\n  </head>`)
