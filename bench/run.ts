@@ -1,4 +1,5 @@
-// Start-up benchmark: the Home tab against a bare page of the same stack, on a throttled phone.
+// Start-up benchmark: the Home tab against a bare page of the same stack, on a throttled phone; then Lighthouse of
+// both and of four pages opened by link, each beside a bare page that shows the same data.
 import { build as viteBuild } from 'vite'
 import { spawn } from 'node:child_process'
 import { once } from 'node:events'
@@ -9,10 +10,19 @@ import { tmpdir } from 'node:os'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { chromiumPath } from '../e2e/fixtures'
-import { lighthouseRun, lighthousePerformance, median, type LighthouseFigures } from './lighthouse'
+import { precompress } from '../build/precompress'
+import { lighthouseRun, lighthousePerformance, median, type LighthouseFigures, type Session, type Target } from './lighthouse'
 
 const RUNS = 5
 const LIGHTHOUSE_RUNS = 3
+/** The pages opened by link: the app's address and the bare page's, and who is logged in. */
+const LINKED_PAGES = [
+  { name: 'store page', app: '/pages/index/shop/index?id=1', bare: '/shop', user: 'driver' },
+  { name: 'order list', app: '/pages/mine/order/index', bare: '/orders', user: 'driver' },
+  { name: 'fleet page', app: '/pages/mine/team/index', bare: '/fleet', user: 'owner' },
+  { name: 'fuel ledger', app: '/pages/mine/consumption/index', bare: '/fuel', user: 'driver' },
+] as const
+const BARE_PAGES = ['index', 'shop', 'orders', 'fleet', 'fuel']
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 interface Sample {
@@ -112,10 +122,17 @@ async function series(pages: { url: string; rowSelector: string }[]): Promise<Sa
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'rulvane-bench-'))
   const bareOut = join(dir, 'bare')
-  await viteBuild({ root: resolve('bench/bare'), logLevel: 'warn', build: { outDir: bareOut, emptyOutDir: true } })
+  const input = Object.fromEntries(BARE_PAGES.map((name) => [name, resolve(`bench/bare/${name}.html`)]))
+  await viteBuild({
+    root: resolve('bench/bare'),
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [precompress()],
+    build: { outDir: bareOut, emptyOutDir: true, rolldownOptions: { input } },
+  })
   const servers = spawn(process.execPath, ['--import', 'tsx', 'bench/servers.ts', dir, bareOut], { stdio: ['ignore', 'pipe', 'inherit'] })
   const [line] = (await once(createInterface({ input: servers.stdout! }), 'line')) as [string]
-  const { api, bare } = JSON.parse(line) as { api: string; bare: string }
+  const { api, bare, sessions } = JSON.parse(line) as { api: string; bare: string; sessions: Record<'driver' | 'owner', Session> }
   try {
     if (process.argv.includes('--accessibility')) return await accessibilityScores(api)
     const [app, ref] = await series([
@@ -124,12 +141,14 @@ async function main() {
     ])
     const kib = (n: number) => (n / 1024).toFixed(1) + ' KiB'
     const ms = (n: number) => Math.round(n) + ' ms'
+    // a ratio to nothing (a page without layout shift) is no figure
+    const ratio = (a: number, b: number) => (b ? (a / b).toFixed(2) : '-')
     const rows: [string, string, string, string][] = [
-      ['first contentful paint', ms(app.fcp), ms(ref.fcp), (app.fcp / ref.fcp).toFixed(2)],
-      ['largest contentful paint', ms(app.lcp), ms(ref.lcp), (app.lcp / ref.lcp).toFixed(2)],
-      ['store rows shown', ms(app.rows), ms(ref.rows), (app.rows / ref.rows).toFixed(2)],
-      ['start-up JS (gzip)', kib(app.js), kib(ref.js), (app.js / ref.js).toFixed(2)],
-      ['render-blocking CSS (gzip)', kib(app.css), kib(ref.css), (app.css / ref.css).toFixed(2)],
+      ['first contentful paint', ms(app.fcp), ms(ref.fcp), ratio(app.fcp, ref.fcp)],
+      ['largest contentful paint', ms(app.lcp), ms(ref.lcp), ratio(app.lcp, ref.lcp)],
+      ['store rows shown', ms(app.rows), ms(ref.rows), ratio(app.rows, ref.rows)],
+      ['start-up JS (gzip)', kib(app.js), kib(ref.js), ratio(app.js, ref.js)],
+      ['render-blocking CSS (gzip)', kib(app.css), kib(ref.css), ratio(app.css, ref.css)],
     ]
     const table = (head: string[], lines: string[][]) => {
       for (const r of [head, ...lines]) console.log(r.map((c, i) => c.padEnd(i ? 12 : 28)).join(''))
@@ -137,26 +156,32 @@ async function main() {
     console.log(`median of ${RUNS} runs, 4x CPU slowdown, slow 4G, 375x812`)
     table(['metric', 'Home tab', 'bare page', 'ratio'], rows)
 
-    const [homeLh, bareLh, shopLh] = await lighthousePerformance([api + '/', bare + '/', api + '/pages/index/shop/index?id=1'], LIGHTHOUSE_RUNS)
-    const line = (name: string, k: keyof LighthouseFigures, show: (n: number) => string) => [
-      name,
-      show(homeLh[k]),
-      show(bareLh[k]),
-      (homeLh[k] / bareLh[k]).toFixed(2),
-      show(shopLh[k]),
+    const pairs = [
+      { name: 'Home tab', app: '/', bare: '/', session: undefined },
+      ...LINKED_PAGES.map((page) => ({ ...page, session: sessions[page.user] })),
     ]
+    const targets: Target[] = pairs.flatMap((pair) => [
+      { url: api + pair.app, session: pair.session },
+      { url: bare + pair.bare, session: pair.session },
+    ])
+    const figures = await lighthousePerformance(targets, LIGHTHOUSE_RUNS)
     const score = (n: number) => String(Math.round(n))
+    const metrics: [string, keyof LighthouseFigures, (n: number) => string][] = [
+      ['performance score', 'score', score],
+      ['first contentful paint', 'fcp', ms],
+      ['largest contentful paint', 'lcp', ms],
+      ['total blocking time', 'tbt', ms],
+      ['cumulative layout shift', 'cls', (n) => n.toFixed(3)],
+    ]
     console.log(`\nLighthouse mobile preset (simulated slow 4G, 4x CPU), performance only, median of ${LIGHTHOUSE_RUNS}, the pages taking turns`)
-    table(
-      ['metric', 'Home tab', 'bare page', 'ratio', 'store page'],
-      [
-        line('performance score', 'score', score),
-        line('first contentful paint', 'fcp', ms),
-        line('largest contentful paint', 'lcp', ms),
-        line('total blocking time', 'tbt', ms),
-        line('cumulative layout shift', 'cls', (n) => n.toFixed(3)),
-      ],
-    )
+    for (const [i, pair] of pairs.entries()) {
+      const [app, ref] = [figures[2 * i], figures[2 * i + 1]]
+      console.log('')
+      table(
+        [pair.name + (pair.session ? ' (by link)' : ''), 'app', 'bare page', 'ratio'],
+        metrics.map(([name, k, show]) => [name, show(app[k]), show(ref[k]), ratio(app[k], ref[k])]),
+      )
+    }
   } finally {
     servers.kill()
     rmSync(dir, { recursive: true, force: true })
@@ -172,7 +197,7 @@ async function accessibilityScores(api: string) {
     'Mine tab': '/pages/layout/mine',
   }
   const results = await lighthouseRun(
-    Object.values(pages).map((path) => api + path),
+    Object.values(pages).map((path) => ({ url: api + path })),
     'accessibility',
   )
   console.log('\nLighthouse accessibility score')

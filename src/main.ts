@@ -1,4 +1,4 @@
-import { atEntry, firstScreen, nativeShell, platform, whenPlatformReady } from './appPlatform'
+import { atEntry, firstScreen, nativeShell, platform, start, whenPlatformReady } from './appPlatform'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -8,7 +8,7 @@ import { platformKey } from '@/platform/keys'
 import { subPackageFiles } from '@/platform/web/startup'
 import { startRuntime } from '@/runtime/start'
 import { createPageLoader } from '@/runtime/pageComponents'
-import { pageMap } from './pages'
+import { pageMap, type AppPagePath } from './pages'
 import { pageFiles } from './pageFiles'
 import { sendFirstRequests } from './pages/layout/firstRequests'
 import { trackFrameUnit } from '@/runtime/frame'
@@ -33,8 +33,12 @@ useFrameStore()
 app.provide(platformKey, platform)
 app.component('prevent-duplication', PreventDuplication)
 setupHttp(platform, loginAgain)
-// the entry page's first requests leave now, not once it is built
+// the entry page's first requests leave now, not once it is built; a page opened by link sends its own from the page
+// table (fetched beside this script), while its code is still on its way
 if (atEntry) whenPlatformReady(sendFirstRequests)
+else {
+  whenPlatformReady(() => void import('./pageLoaders').then(({ firstRequests }) => firstRequests[start.path as AppPagePath]?.(start.query)))
+}
 
 // 3. the app object, sized to its frame
 const frame = document.getElementById('app-frame')!

@@ -1,4 +1,5 @@
-// The reference page: the same stack with nothing of the app's own, a tab bar, a carousel and six rows.
+// The reference page: the same stack with nothing of the app's own, a tab bar, a carousel and six rows, shown
+// 200 ms after they arrive as the Home tab's skeleton holds them.
 import { createApp, defineComponent, h } from 'vue'
 import { createPinia, defineStore } from 'pinia'
 import { Swipe, SwipeItem, Tabbar, TabbarItem, Cell } from 'vant'
@@ -7,6 +8,7 @@ import 'vant/es/swipe-item/style'
 import 'vant/es/tabbar/style'
 import 'vant/es/tabbar-item/style'
 import 'vant/es/cell/style'
+import { later } from './api'
 
 const useRows = defineStore('rows', { state: () => ({ rows: [] as string[] }) })
 
@@ -15,7 +17,10 @@ const App = defineComponent({
     const store = useRows()
     void fetch('/api/frontend/shop/list?pageIndex=1&pageSize=6&name=&latitude=&longitude=')
       .then((r) => r.json())
-      .then((res: { data?: { name: string }[] }) => (store.rows = (res.data ?? []).map((s) => s.name)))
+      .then(async (res: { data?: { name: string }[] }) => {
+        await later(200)
+        store.rows = (res.data ?? []).map((s) => s.name)
+      })
     return () =>
       h('div', [
         h(Swipe, { autoplay: 3000, style: 'height:150px' }, () =>

@@ -79,15 +79,17 @@ describe('start-up of the Home tab', () => {
     })
   })
 
-  test('a page opened by link has its package asked for beside the start-up script, not after the page table', async () => {
+  test('a page opened by link asks for its whole code beside the start-up script, each file once and every early copy used', async () => {
     await withApp({ path: 'favicon.ico' }, async ({ page, baseUrl }) => {
-      const sent = new Map<string, number>()
+      const sent: { url: string; at: number }[] = []
       const finished = new Map<string, number>()
       const urls = new Map<string, string>()
+      const warnings: string[] = []
+      page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())))
       const cdp = await page.context().newCDPSession(page)
       cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
         urls.set(requestId, request.url)
-        if (!sent.has(request.url)) sent.set(request.url, timestamp)
+        sent.push({ url: request.url, at: timestamp })
       })
       cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
         const url = urls.get(requestId)
@@ -96,13 +98,33 @@ describe('start-up of the Home tab', () => {
       await cdp.send('Network.enable')
       await page.goto(baseUrl + '/pages/index/shop/index?id=1')
       await page.locator('[data-page="pages/index/shop/index"] .shop__address-text').waitFor()
-      const first = (times: Map<string, number>, chunk: RegExp) => [...times].find(([url]) => chunk.test(url))?.[1] ?? NaN
+      await page.waitForTimeout(500)
+      // the page's code: the scripts and stylesheets but the dialogs' keyboard helpers, which load on their own
+      const code = sent.filter((r) => /\/assets\/.+\.(js|css)$/.test(r.url) && !/\/accessibility-/.test(r.url))
+      const startUpScript = code.find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.url))
+      assert.ok(startUpScript, 'the start-up script is fetched')
+      const startUpLoaded = finished.get(startUpScript.url) ?? NaN
+      assert.deepEqual(
+        code.filter((r) => !(r.at < startUpLoaded)).map((r) => r.url),
+        [],
+        'every file of the page is asked for before the start-up script has arrived',
+      )
       assert.ok(
-        first(sent, CHUNK.index) < first(finished, /\/assets\/pageLoaders-/),
-        "the store page's package is asked for before the page table has arrived",
+        [CHUNK.index, /\/assets\/pkg-index-[\w-]+\.css$/, /\/assets\/pageLoaders-/].every((chunk) => code.some((r) => chunk.test(r.url))),
+        "the page's package, its stylesheet and the page table are among them",
+      )
+      // an early copy the page cannot use (another credentials mode) is fetched a second time
+      const urlsSent = code.map((r) => r.url)
+      assert.deepEqual(
+        urlsSent.filter((url, n) => urlsSent.indexOf(url) !== n),
+        [],
       )
       assert.deepEqual(
-        [CHUNK.mine, CHUNK.tyre, CHUNK.map].filter((chunk) => [...sent.keys()].some((url) => chunk.test(url))),
+        warnings.filter((text) => /preload/i.test(text)),
+        [],
+      )
+      assert.deepEqual(
+        [CHUNK.mine, CHUNK.tyre, CHUNK.map].filter((chunk) => urlsSent.some((url) => chunk.test(url))),
         [],
       )
     })

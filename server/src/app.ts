@@ -216,7 +216,17 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
 
   const appDir = options.appDir ? resolve(options.appDir) : REPOSITORY_DIST
   const built = existsSync(resolve(appDir, 'index.html'))
-  if (built) await app.register(fastifyStatic, { root: appDir, prefix: '/', index: 'index.html', wildcard: true, setHeaders: appFileHeaders })
+  // the build writes a Brotli and a gzip copy beside each file: sent by Accept-Encoding, with Vary
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      setHeaders: appFileHeaders,
+    })
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
@@ -226,10 +236,16 @@ export async function build(options: BuildOptions = {}): Promise<FastifyInstance
     if (!built) {
       return reply.code(404).type('text/html').send('<!doctype html><meta charset="utf-8"><p>应用尚未构建：请先运行 npm run build。</p>')
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html', { cacheControl: false })
+    return reply.header('cache-control', 'no-cache').sendFile(pageDocument(appDir, path), { cacheControl: false })
   })
 
   return app
+}
+
+/** A page's own document (the build writes one naming the page's code), else the app's index.html. */
+function pageDocument(appDir: string, path: string): string {
+  const document = `${path.slice(1)}.html`
+  return /^\/pages(\/\w+)+$/.test(path) && existsSync(resolve(appDir, document)) ? document : 'index.html'
 }
 
 /**

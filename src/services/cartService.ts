@@ -17,9 +17,9 @@ export function cartLines(): CartItem[] {
   return useFrameStore().state_shop_car
 }
 
-/** Replaces the cart state with the store's cart, every line selected. */
-export async function getShopCarList(shopId: GoodsId): Promise<boolean> {
-  const res = await cartApi.getShopCarList(shopId)
+/** Replaces the cart state with the store's cart, every line selected (from a reply already asked for, if given). */
+export async function getShopCarList(shopId: GoodsId, reply = cartApi.getShopCarList(shopId)): Promise<boolean> {
+  const res = await reply
   if (res.code !== 0 || !Array.isArray(res.data)) return false
   setCart(res.data.map((line) => ({ ...line, isChecked: true })))
   return true

@@ -1,16 +1,29 @@
 import { exportTeamMonth, getMyMonthData, getTeamMonthList, getYearChart, saveMonthIncome } from '@/api/fuel'
+import { monthKey } from '@/common/fuelAmounts'
+import { sentAhead } from '@/common/sentAhead'
 import type { FuelMonth, FuelOrderBy } from '@/types/fuel'
 import type { Id } from '@/types/api'
 import { cachedUser } from './cachedUser'
 import { createSaveQueue } from './saveQueue'
 
+const monthData = sentAhead(getMyMonthData)
+const yearChart = sentAhead(getYearChart)
+
 /** The logged-in driver's figures for one month ("2021-06"). */
 export function getMyMonth(month: string) {
-  return getMyMonthData(month, cachedUser().id)
+  return monthData.send(month, cachedUser().id)
 }
 
 /** The year chart's points, in the order drawn. */
-export const getMyYearChart = getYearChart
+export function getMyYearChart() {
+  return yearChart.send()
+}
+
+/** What the ledger's first show asks for (this month's figures and the year chart), sent as the app starts there. */
+export function sendFirstLedgerRequests(): void {
+  monthData.sendAhead(monthKey(new Date()), cachedUser().id)
+  yearChart.sendAhead()
+}
 
 /** Saves the month's income (fen) one save at a time; `apply` gets the figures the newest save returned. */
 export function createIncomeSaver(apply: (month: FuelMonth) => void) {

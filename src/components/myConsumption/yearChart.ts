@@ -14,7 +14,7 @@ export function axisMax(values: (string | number)[]): number {
   return max && max.gt(0) ? max.toNumber() : 100
 }
 
-const AREA_SERIES = { name: '成交量', type: 'line', areaStyle: { opacity: 0.25 }, label: { show: false }, showSymbol: false } as const
+const AREA_SERIES = { name: '成交量', areaStyle: { opacity: 0.25 }, label: { show: false }, showSymbol: false } as const
 
 // a fifth of an uneven maximum has many decimals: whole numbers on a tall axis, hundredths on a short one
 const tickLabel = (max: number) => (value: number) => String(max >= 50 ? Math.round(value) : Math.round(value * 100) / 100)
@@ -23,23 +23,19 @@ const tickLabel = (max: number) => (value: number) => String(max >= 50 ? Math.ro
 export function chartOptions(max: number) {
   return {
     textStyle: { fontSize: 11 },
-    // axis labels inside the plot's margins; no legend is drawn (its component is not loaded)
-    grid: { left: '1%', right: '1%', bottom: 30, top: 10, outerBoundsMode: 'same', outerBoundsContain: 'axisLabel' },
+    // axis labels inside the plot's margins; no legend
+    grid: { left: '1%', right: '1%', bottom: 30, top: 10 },
     xAxis: {
-      type: 'category',
-      boundaryGap: false,
-      axisLabel: { rotate: 45, fontSize: 11, margin: 14 },
+      axisLabel: { rotate: 45 },
       splitLine: { show: false },
       axisLine: { show: false },
       axisTick: { show: false },
     },
     yAxis: {
-      type: 'value',
       min: 0,
       max,
       interval: max / 5,
-      splitNumber: 5,
-      axisLabel: { fontSize: 11, formatter: tickLabel(max) },
+      axisLabel: { formatter: tickLabel(max) },
       splitLine: { show: false },
     },
     series: [AREA_SERIES],

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { LocationPort, UiPort } from '../types'
-import { dialogsAfter, firstScreenWithin, preloadPackageOf, subPackageFiles, withEarlyPosition } from './startup'
+import { dialogsAfter, firstScreenWithin, subPackageFiles, withEarlyPosition } from './startup'
 
 function countingLocation() {
   const calls: number[] = []
@@ -79,47 +79,12 @@ describe('dialogsAfter', () => {
   })
 })
 
-describe('preloading the package of a page opened by link', () => {
-  const LISTED =
-    '/assets/pageLoaders-a.js /assets/pkg-index-b.js /assets/pkg-index-c.css /assets/button-d.js /assets/pkg-mine-e.js /assets/pkg-tyre-f.js'
-  const PACKAGES = ['pages/index', 'pages/mine', 'pages/tyre']
+describe('the files fetched ahead', () => {
   afterEach(() => (document.head.innerHTML = ''))
 
-  it('reads the files the build listed, and none when it listed nothing', () => {
+  it('are the files the build listed in the page, and none when it listed nothing', () => {
     expect(subPackageFiles()).toEqual([])
     document.head.innerHTML = '<meta name="sub-package-files" content="/assets/pkg-index-a.js /assets/pkg-index-b.css" />'
     expect(subPackageFiles()).toEqual(['/assets/pkg-index-a.js', '/assets/pkg-index-b.css'])
-  })
-
-  const links = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => [link.rel, link.getAttribute('as'), link.getAttribute('href')])
-
-  it.each([
-    [
-      'pages/index/shop/index',
-      [
-        ['modulepreload', null, '/assets/pageLoaders-a.js'],
-        ['modulepreload', null, '/assets/pkg-index-b.js'],
-        ['preload', 'style', '/assets/pkg-index-c.css'],
-      ],
-    ],
-    [
-      'pages/tyre/tyreDetail',
-      [
-        ['modulepreload', null, '/assets/pageLoaders-a.js'],
-        ['modulepreload', null, '/assets/pkg-tyre-f.js'],
-      ],
-    ],
-    // a page of the main package needs no package
-    ['pages/login/index', []],
-  ])('%s', (path, expected) => {
-    document.head.innerHTML = `<meta name="sub-package-files" content="${LISTED}" />`
-    preloadPackageOf(path, PACKAGES)
-    expect(links()).toEqual(expected)
-  })
-
-  it('does nothing without the list the build puts in the page', () => {
-    preloadPackageOf('pages/index/shop/index', PACKAGES)
-    expect(links()).toEqual([])
   })
 })

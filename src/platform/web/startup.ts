@@ -40,32 +40,6 @@ export function dialogsAfter(ui: UiPort, firstScreen: Promise<unknown>): UiPort 
   }
 }
 
-/**
- * On a start at a page of a sub-package, that package's chunk and stylesheet and the page table are fetched at once,
- * beside the start-up script, instead of one after the other once the app runs. The build lists the package files
- * in the page and names a package's own chunk `pkg-<folder>-…`.
- */
-export function preloadPackageOf(path: string, subPackages: readonly string[], doc: Document = document): void {
-  const folder = subPackages
-    .find((prefix) => path.startsWith(prefix + '/'))
-    ?.split('/')
-    .pop()
-  if (!folder) return
-  for (const file of subPackageFiles(doc)) {
-    const name = file.split('/').pop() ?? ''
-    if (!name.startsWith(`pkg-${folder}-`) && !name.startsWith('pageLoaders-')) continue
-    const link = doc.createElement('link')
-    if (name.endsWith('.css')) {
-      link.rel = 'preload'
-      link.as = 'style'
-    } else {
-      link.rel = 'modulepreload'
-    }
-    link.href = file
-    doc.head.appendChild(link)
-  }
-}
-
 /** The files of the sub-packages as the build lists them in the page (none in development). */
 export function subPackageFiles(doc: Document = document): string[] {
   return doc.querySelector<HTMLMetaElement>('meta[name="sub-package-files"]')?.content.split(' ').filter(Boolean) ?? []

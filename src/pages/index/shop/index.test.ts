@@ -5,6 +5,7 @@ import { fakeBackend, type BackendCall } from '@/testing/backend'
 import { createMemoryPlatform } from '@/platform/memory'
 import { mountPage } from '@/testing/mountPage'
 import ShopPage from './index.vue'
+import { sendFirstRequests } from './firstRequests'
 
 const shop = {
   id: 7,
@@ -46,6 +47,23 @@ async function openShop(query: Record<string, string | number>, answer = backend
 afterEach(() => vi.unstubAllGlobals())
 
 describe('store page', () => {
+  it('opened by link takes over the store, goods and cart requests sent as the app started, and asks afresh later', async () => {
+    const calls: BackendCall[] = []
+    fakeBackend((call) => (calls.push(call), backend()(call)))
+    const platform = createMemoryPlatform({ storage: { [STORAGE_KEY_TOKEN]: 'token-1' } })
+    const query = { id: '7', longitude: '120.1', latitude: '30.2' }
+    const { wrapper, stack } = await mountPage(ShopPage, { path: 'pages/index/shop/index', query, platform, before: () => sendFirstRequests(query) })
+    const paths = () => calls.map((call) => call.path)
+    expect(paths()).toEqual(['/api/frontend/shop/7', '/api/frontend/goods/list', '/api/frontend/shoppingCart/allList/7'])
+    expect(calls[0].query).toEqual({ longitude: '120.1', latitude: '30.2' })
+    expect(wrapper.text()).toContain('西湖店')
+    expect(wrapper.findAll('.goods__row')).toHaveLength(2)
+
+    stack.fire(stack.top.value, 'pullDownRefresh')
+    await flushPromises()
+    expect(paths()).toHaveLength(6)
+  })
+
   it('derives row quantities from the cart and counts every cart line in the bar', async () => {
     const { wrapper } = await openShop({ id: 7 })
     const fields = wrapper.findAll('.goods__row input').map((input) => (input.element as HTMLInputElement).value)

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createChart } from '@/components/myConsumption/chartEngine'
 import { createMemoryPlatform, fakeBackend, mountPage, ok, type BackendAnswer, type FakeBackend } from '@/testing'
 import type { FuelMonth } from '@/types/fuel'
+import { sendFirstLedgerRequests } from '@/services/fuelLedger'
 import LedgerPage from './index.vue'
 
 // the chart draws on a canvas, which the test DOM lacks
@@ -28,9 +29,9 @@ const monthOf = (fields: Partial<FuelMonth> = {}): FuelMonth => ({
   ...fields,
 })
 
-async function open(roleType = 1) {
+async function open(roleType = 1, before?: () => void) {
   const platform = createMemoryPlatform({ storage: { state_userInfo: { id: 7, roleType } } })
-  const mounted = await mountPage(LedgerPage, { path: 'pages/mine/consumption/index', platform })
+  const mounted = await mountPage(LedgerPage, { path: 'pages/mine/consumption/index', platform, before })
   await flushPromises()
   return mounted
 }
@@ -73,6 +74,18 @@ describe('the ledger', () => {
     await flushPromises()
     expect([total(wrapper), ...figures()]).toEqual(['1234.5', '1200公里', '300.5升', '500元', '0元', '25.04升'])
     expect(wrapper.findAll('.pending')).toHaveLength(0)
+  })
+
+  it('opened by link takes over the month and chart requests sent as the app started, and asks afresh on pull-down', async () => {
+    vi.useFakeTimers()
+    const { wrapper, stack } = await open(1, sendFirstLedgerRequests)
+    expect(backend.callsTo(MONTH).map((call) => call.query)).toEqual([{ month: A_MONTH, driverUserId: '7' }])
+    expect(backend.callsTo(CHART)).toHaveLength(1)
+    expect(total(wrapper)).toBe('1234.5')
+    stack.fire(stack.top.value, 'pullDownRefresh')
+    await flushPromises()
+    expect(backend.callsTo(MONTH)).toHaveLength(2)
+    expect(backend.callsTo(CHART)).toHaveLength(2)
   })
 
   it('shows the month for the stored user and no tabs to a driver', async () => {

@@ -4,6 +4,7 @@ import { emitAppEvent } from '@/runtime'
 import { fakeBackend, mountPage, type FakeBackend } from '@/testing'
 import type { DriverOrder } from '@/types/order'
 import OrderListPage from './index.vue'
+import { sendFirstRequests } from './firstRequests'
 
 const LIST = 'GET /api/frontend/driverOrder/list'
 const DETAIL = 'GET /api/frontend/driverOrder/1'
@@ -24,6 +25,17 @@ const order = (id: number, state: number) =>
 const open = (state?: number) => mountPage(OrderListPage, { path: 'pages/mine/order/index', query: state === undefined ? {} : { state } })
 
 describe('order list page', () => {
+  it("opened by link takes over its tab's first page sent as the app started, and asks afresh on pull-down", async () => {
+    backend.on(LIST, ok([order(1, 2)]))
+    const query = { state: '2' }
+    const { wrapper, stack } = await mountPage(OrderListPage, { path: 'pages/mine/order/index', query, before: () => sendFirstRequests(query) })
+    expect(backend.callsTo(LIST).map((call) => call.query)).toEqual([{ state: '2', pageIndex: '1', pageSize: '6' }])
+    expect(wrapper.text()).toContain('共2件')
+    stack.fire(stack.top.value, 'pullDownRefresh')
+    await flushPromises()
+    expect(backend.callsTo(LIST)).toHaveLength(2)
+  })
+
   it('opens on the tab of the query state with 6 rows a page', async () => {
     backend.on(LIST, ok([order(1, 2)]))
     const { wrapper, platform } = await open(2)

@@ -5,6 +5,7 @@ import { emitAppEvent } from '@/runtime'
 import { createMemoryPlatform, fakeBackend, mountPage, ok, refused, type FakeBackend } from '@/testing'
 import type { TeamMember } from '@/types/team'
 import TeamPage from './index.vue'
+import { sendFirstRequests } from './firstRequests'
 
 const DETAIL = 'GET /api/frontend/team/detail'
 const MEMBERS = 'GET /api/frontend/team/listTeamMember'
@@ -34,7 +35,7 @@ beforeEach(() => {
     .on(CARS, ok([{ id: 5, carNumber: '浙A12345', carModel: '解放J6P' }]))
 })
 
-async function open(roleType: number | '', query: Record<string, string> = {}): Promise<Mounted> {
+async function open(roleType: number | '', query: Record<string, string> = {}, before?: () => void): Promise<Mounted> {
   const platform = createMemoryPlatform()
   platform.storage.set(STORAGE_KEYS.userInfo, {
     id: 2,
@@ -45,13 +46,25 @@ async function open(roleType: number | '', query: Record<string, string> = {}): 
     teamId: 1,
     teamName: '浙A运输车队',
   })
-  return mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform })
+  return mountPage(TeamPage, { path: 'pages/mine/team/index', query, platform, before })
 }
 type Mounted = Awaited<ReturnType<typeof mountPage>>
 const names = (wrapper: Mounted['wrapper']) => wrapper.findAll('.fleet-row__name').map((row) => row.text())
 afterEach(() => vi.useRealTimers())
 
 describe('fleet page', () => {
+  it('opened by link takes over the fleet, member and vehicle requests sent as the app started; a reload asks afresh', async () => {
+    fleetOf(3)
+    const { wrapper } = await open(2, {}, () => sendFirstRequests({}))
+    for (const route of [DETAIL, MEMBERS, CARS]) expect(backend.callsTo(route)).toHaveLength(1)
+    expect(backend.callsTo(MEMBERS)[0].query).toEqual({ teamId: '1', pageIndex: '1', pageSize: '10' })
+    expect(names(wrapper)).toHaveLength(3)
+    emitAppEvent('updateMemberData')
+    await flushPromises()
+    expect(backend.callsTo(DETAIL)).toHaveLength(2)
+    expect(backend.callsTo(MEMBERS)).toHaveLength(2)
+  })
+
   it('shows the current fleet without id, each member page reversed, and asks for the next one 2000 ms after the bottom', async () => {
     vi.useFakeTimers()
     fleetOf(13)
