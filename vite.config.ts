@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { backendInPolicy } from './build/backendInPolicy.ts'
 import { CHUNK_GROUPS } from './build/chunks.ts'
 import { iconFontFile } from './build/iconFontFile.ts'
 import { offlineShell } from './build/offlineShell.ts'
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     rpxUnits(),
     iconFontFile(),
+    backendInPolicy(),
     subPackageFileList(),
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false }),
@@ -41,7 +43,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
           // Vant's modules import their CSS; inlined, Vite handles those imports
           server: { deps: { inline: ['vant'] } },
