@@ -34,7 +34,7 @@ describe('fleet list', () => {
     expect([stack.top.value.path, stack.top.value.query]).toEqual(['pages/mine/team/index', { id: '1' }])
     stack.navigateBack()
     await flushPromises()
-    expect(wrapper.text()).toContain('您还没有车队')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('您还没有车队'))
   })
 
   it('creates a fleet of exactly 20 characters, then reloads, closes and empties the sheet', async () => {

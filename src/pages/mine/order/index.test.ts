@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { emitAppEvent } from '@/runtime'
 import { fakeBackend, mountPage, type FakeBackend } from '@/testing'
@@ -72,7 +72,7 @@ describe('order list page', () => {
     expect(platform.recorded.toasts).toEqual(['请稍后再试'])
     expect(platform.recorded.loading.open).toBe(false)
     expect(wrapper.find('.orders__skeleton').exists()).toBe(false)
-    expect(wrapper.text()).toContain('加载失败，请下拉刷新重试')
+    await vi.waitFor(() => expect(wrapper.text()).toContain('加载失败，请下拉刷新重试'))
 
     const tabs = wrapper.findAll('.van-tab')
     backend.once(LIST, ok([order(1, 1)]))

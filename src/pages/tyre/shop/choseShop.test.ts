@@ -115,7 +115,7 @@ describe('stock stores', () => {
 
     backend.once(STORES, ok([]))
     const empty = await mountPage(StockShop, { path: 'pages/tyre/shop/stockShop', query: { goodsId: 114 } })
-    expect(empty.wrapper.text()).toContain('暂无库存门店')
+    await vi.waitFor(() => expect(empty.wrapper.text()).toContain('暂无库存门店'))
     expect(backend.callsTo(STORES).map((call) => call.query?.goodsId)).toEqual(['101', '101', '114'])
   })
 })
