@@ -84,9 +84,11 @@ describe('start-up of the Home tab', () => {
       const sent = new Map<string, number>()
       const finished = new Map<string, number>()
       const urls = new Map<string, string>()
+      const stylesheetFetches: string[] = []
       const cdp = await page.context().newCDPSession(page)
       cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp }) => {
         urls.set(requestId, request.url)
+        if (CHUNK.index.test(request.url) && request.url.endsWith('.css')) stylesheetFetches.push(request.url)
         if (!sent.has(request.url)) sent.set(request.url, timestamp)
       })
       cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
@@ -105,6 +107,8 @@ describe('start-up of the Home tab', () => {
         [CHUNK.mine, CHUNK.tyre, CHUNK.map].filter((chunk) => [...sent.keys()].some((url) => chunk.test(url))),
         [],
       )
+      // the early fetch is the one the page uses, not a second copy
+      assert.equal(stylesheetFetches.length, 1, stylesheetFetches.join(' '))
     })
   })
 

@@ -58,6 +58,8 @@ export function preloadPackageOf(path: string, subPackages: readonly string[], d
     if (name.endsWith('.css')) {
       link.rel = 'preload'
       link.as = 'style'
+      // the loader asks for stylesheets in CORS mode; a preload in another mode is fetched again
+      link.crossOrigin = ''
     } else {
       link.rel = 'modulepreload'
     }
