@@ -11,6 +11,7 @@ import { createPageLoader } from '@/runtime/pageComponents'
 import { pageMap } from './pages'
 import { pageFiles } from './pageFiles'
 import { sendFirstRequests } from './pages/layout/firstRequests'
+import { watchNetwork } from './pages/layout/networkWatch'
 import { trackFrameUnit } from '@/runtime/frame'
 import { setupHttp } from '@/common/http'
 import { loginAgain } from '@/services/session'
@@ -27,7 +28,7 @@ const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
 useUserStore()
-useFrameStore()
+const frameStore = useFrameStore()
 
 // 2. the app framework: widgets, the backend client with its response filter
 app.provide(platformKey, platform)
@@ -35,6 +36,13 @@ app.component('prevent-duplication', PreventDuplication)
 setupHttp(platform, loginAgain)
 // the entry page's first requests leave now, not once it is built
 if (atEntry) sendFirstRequests()
+// the Home tab watches the network; a start at another page has no Home tab yet, and the offline bar needs the watch
+else
+  void watchNetwork(
+    platform.network,
+    (type) => frameStore.set('networkType', type),
+    () => undefined,
+  )
 
 // 3. the app object, sized to its frame
 const frame = document.getElementById('app-frame')!
