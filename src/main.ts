@@ -11,6 +11,7 @@ import { createPageLoader } from '@/runtime/pageComponents'
 import { pageMap, type AppPagePath } from './pages'
 import { pageFiles } from './pageFiles'
 import { sendFirstRequests } from './pages/layout/firstRequests'
+import { watchNetwork } from './pages/layout/networkWatch'
 import { trackFrameUnit } from '@/runtime/frame'
 import { setupHttp } from '@/common/http'
 import { loginAgain } from '@/services/session'
@@ -27,7 +28,7 @@ const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
 useUserStore()
-useFrameStore()
+const frameStore = useFrameStore()
 
 // 2. the app framework: widgets, the backend client with its response filter
 app.provide(platformKey, platform)
@@ -37,7 +38,15 @@ setupHttp(platform, loginAgain)
 // table (fetched beside this script), while its code is still on its way
 if (atEntry) whenPlatformReady(sendFirstRequests)
 else {
-  whenPlatformReady(() => void import('./pageLoaders').then(({ firstRequests }) => firstRequests[start.path as AppPagePath]?.(start.query)))
+  whenPlatformReady(() => {
+    void import('./pageLoaders').then(({ firstRequests }) => firstRequests[start.path as AppPagePath]?.(start.query))
+    // the Home tab watches the network; a start at another page has no Home tab yet, and the offline bar needs the watch
+    void watchNetwork(
+      platform.network,
+      (type) => frameStore.set('networkType', type),
+      () => undefined,
+    )
+  })
 }
 
 // 3. the app object, sized to its frame

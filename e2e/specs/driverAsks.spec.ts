@@ -214,6 +214,20 @@ test('started offline, a bar under the title covers nothing; online again it goe
   })
 })
 
+test('on a page opened by link, the bar comes when the connection goes and leaves when it returns', async () => {
+  await withApp({}, async ({ page, baseUrl, context }) => {
+    await loginAs(page, DRIVER)
+    const INVOICES = 'pages/mine/invoice/index'
+    await page.goto(`${baseUrl}/${INVOICES}`)
+    await screen(page, INVOICES).getByText('前往开票').waitFor()
+    const bar = screen(page, INVOICES).getByRole('status').filter({ hasText: '网络已断开，请检查网络设置' })
+    await context.setOffline(true)
+    await bar.waitFor()
+    await context.setOffline(false)
+    await bar.waitFor({ state: 'detached' })
+  })
+})
+
 test('the add sheet starts at the latest price; a mileage below the record before asks first and saves only when confirmed', async () => {
   await withApp({}, async (app) => {
     const { page, baseUrl } = app

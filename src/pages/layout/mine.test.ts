@@ -33,6 +33,19 @@ describe('Mine tab', () => {
     expect(wrapper.text()).not.toContain('车队管理')
   })
 
+  it('shows no person count until the fleet record has come, and keeps it while the tab reloads', async () => {
+    const answer = backend.hold(TEAM)
+    const { wrapper, stack, page } = await openMine(fleetDriver)
+    expect(wrapper.find('.fleet-name').text()).toBe('顺风车队')
+    answer({ code: 0, data: { id: 9, name: '顺风车队', driverNum: 12 } })
+    await flushPromises()
+    expect(wrapper.find('.fleet-name').text()).toBe('顺风车队（12人）')
+    backend.hold(TEAM)
+    stack.fire(page, 'show')
+    await flushPromises()
+    expect(wrapper.find('.fleet-name').text()).toBe('顺风车队（12人）')
+  })
+
   it('shows the unpaid order amount in yuan', async () => {
     const lines = [{ id: 1, num: 1, goodsPic: '/a.png', goodsTitle: '轮胎' }]
     backend.on(ORDERS, { code: 0, data: [{ id: 7, shopName: '', shopLogo: '', orderPrice: 1990, driverOrderDetail: lines }] })
