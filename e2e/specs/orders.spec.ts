@@ -288,7 +288,12 @@ test('an unpaid order is cancelled with the first reason; part of a paid one is 
 
     const refund = screen(page, 'pages/index/payment/refund')
     const first = refund.locator('.line').first()
-    await first.locator('.line__mark').click()
+    // the tick is a checkbox a screen reader and a keyboard reach
+    const mark = first.getByRole('checkbox')
+    const ticked = await mark.getAttribute('aria-checked')
+    await mark.click()
+    assert.notEqual(await mark.getAttribute('aria-checked'), ticked)
+    await snap(page, 'refund-lines')
     await first.locator('.stepper .van-icon-minus').click()
     await first.locator('.stepper__num', { hasText: '2' }).waitFor()
     await refund.getByText('请选择', { exact: true }).click()
