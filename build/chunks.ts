@@ -1,9 +1,13 @@
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 
-/** The big libraries each get their own chunk, loaded where they are used. */
+/**
+ * The big libraries each get their own chunk, loaded where they are used. The goods pages' rich text (its sanitizer
+ * is 13 KiB gzip) too: in the chunk shared by the packages, every page opened by link downloaded it.
+ */
 const LIBRARY_CHUNKS: [RegExp, string][] = [
   [/node_modules[\\/]leaflet[\\/]|[\\/]src[\\/]pages[\\/]index[\\/]map[\\/]storeMap\./, 'lib-map'],
   [/node_modules[\\/]jsqr[\\/]|[\\/]src[\\/]platform[\\/]web[\\/](qrDecode\.|views[\\/]ScanSheet\.vue)/, 'lib-scan'],
+  [/node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]components[\\/](richText|goodsDetail)[\\/]/, 'lib-richtext'],
   [/node_modules[\\/]uplot[\\/]|[\\/]src[\\/]components[\\/]myConsumption[\\/]chartEngine\./, 'lib-chart'],
 ]
 
