@@ -23,7 +23,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false }),
     ...offlineShell(),
-    pageDocuments(),
+    // the fuel ledger starts its chart's code as it opens; the order list shows its loading toast
+    pageDocuments({ 'pages/mine/consumption/index': ['lib-chart'], 'pages/mine/order/index': ['vantUi'] }),
     precompress(),
   ],
   // every component is written with setup: Vue's options API stays out of the start-up script

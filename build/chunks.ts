@@ -1,12 +1,17 @@
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 
-/** The big libraries each get their own chunk, loaded where they are used. */
+/**
+ * The big libraries each get their own chunk, loaded where they are used. The goods pages' rich text (its sanitizer
+ * is 13 KiB gzip) too: in the chunk shared by the packages, every page opened by link downloaded it.
+ */
 const LIBRARY_CHUNKS: [RegExp, string][] = [
   [/node_modules[\\/]leaflet[\\/]|[\\/]src[\\/]pages[\\/]index[\\/]map[\\/]storeMap\./, 'lib-map'],
   [/node_modules[\\/]jsqr[\\/]|[\\/]src[\\/]platform[\\/]web[\\/](qrDecode\.|views[\\/]ScanSheet\.vue)/, 'lib-scan'],
+  [/node_modules[\\/]dompurify[\\/]|[\\/]src[\\/]components[\\/](richText|goodsDetail)[\\/]/, 'lib-richtext'],
   [/node_modules[\\/]uplot[\\/]|[\\/]src[\\/]components[\\/]myConsumption[\\/]chartEngine\./, 'lib-chart'],
 ]
 
+const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][\w-]+[\\/])(style[\\/]index\.mjs|index\.css)$/
 const PAGE_FOLDER = /[\\/]src[\\/]pages[\\/](\w+)[\\/]/
 const SUB_PACKAGE_FOLDERS = new Set(['index', 'mine', 'tyre'])
 
@@ -33,6 +38,9 @@ function libraryChunk(id: string): string | null {
  * two shared chunks. The main package's code shared by its lazy pages is left to the automatic chunks.
  */
 function packageChunk(id: string, ctx: ChunkingContext): string | null {
+  // a Vant component's styles go with its code, or a page would load a package chunk for a stylesheet alone
+  const vantStyle = VANT_STYLE.exec(id)
+  if (vantStyle) return packageChunk(vantStyle[1] + 'index.mjs', ctx)
   const pages = pagesUsing(id, ctx, new Map())
   const packages = new Set([...pages].map(packageOf))
   if (packages.size === 1) {

@@ -14,6 +14,7 @@ const CHUNK = {
   map: /\/assets\/lib-map-/,
   scan: /\/assets\/lib-scan-/,
   chart: /\/assets\/lib-chart-/,
+  richText: /\/assets\/lib-richtext-/,
 }
 
 interface Loads {
@@ -124,7 +125,7 @@ describe('start-up of the Home tab', () => {
         [],
       )
       assert.deepEqual(
-        [CHUNK.mine, CHUNK.tyre, CHUNK.map].filter((chunk) => urlsSent.some((url) => chunk.test(url))),
+        [CHUNK.mine, CHUNK.tyre, CHUNK.map, CHUNK.richText].filter((chunk) => urlsSent.some((url) => chunk.test(url))),
         [],
       )
     })
