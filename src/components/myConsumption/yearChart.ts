@@ -49,11 +49,3 @@ export function chartData(categories: string[], values: (string | number)[]) {
 
 export type ChartOptions = ReturnType<typeof chartOptions>
 export type ChartData = ReturnType<typeof chartData>
-
-let engine: Promise<typeof import('./chartEngine')> | undefined
-
-/** The chart library, in its own chunk, loaded once for every chart of the page. */
-export function loadChartEngine() {
-  engine ??= import('./chartEngine')
-  return engine
-}
