@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net'
 import { readFileSync, existsSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { build } from '../server/src/app'
+import { demoSession } from '../e2e/fixtures'
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' }
 const ENCODINGS = [
@@ -52,29 +53,8 @@ console.log(
   JSON.stringify({
     api,
     bare: `http://127.0.0.1:${(bare.address() as AddressInfo).port}`,
-    sessions: { driver: await session('13800000001'), owner: await session('13800000002') },
+    sessions: { driver: await demoSession(api, '13800000001'), owner: await demoSession(api, '13800000002') },
   }),
 )
 
 /** The demo user's session, as a finished login leaves it in the app's storage. */
-async function session(phone: string): Promise<Record<string, string>> {
-  const login = await fetch(api + '/api/frontend/auth/uniCloudLogin', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ accessToken: 'sim:' + phone, openId: 'sim-open-' + phone }),
-  })
-  const token = login.headers.get('truck-driver-token') ?? ''
-  const { data: u } = (await (await fetch(api + '/api/frontend/auth/userInfo', { headers: { 'truck-driver-token': token } })).json()) as {
-    data: Record<string, string>
-  }
-  const user = {
-    id: u.id,
-    phone: u.phone,
-    nickName: u.name || u.phone,
-    avatarUrl: u.portrait ?? '',
-    roleType: u.roleType,
-    teamId: u.teamId ?? '',
-    teamName: u.teamName ?? '',
-  }
-  return { 'truck-driver-token': JSON.stringify(token), state_userInfo: JSON.stringify(user) }
-}

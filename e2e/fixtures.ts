@@ -115,33 +115,36 @@ export async function closeBrowser(): Promise<void> {
  * Gives the page a session of the demo user with that phone, as a finished login leaves it (token and
  * user copy in storage); reload or navigate afterwards.
  */
+/** The storage a demo user's one-tap login leaves on the phone: the session token and the user record. */
+export async function demoSession(origin: string, phone: string): Promise<Record<string, string>> {
+  const login = await fetch(origin + '/api/frontend/auth/uniCloudLogin', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ accessToken: 'sim:' + phone, openId: 'sim-open-' + phone }),
+  })
+  const token = login.headers.get('truck-driver-token')
+  if (!token) throw new Error('login failed for ' + phone)
+  const info = (await (await fetch(origin + '/api/frontend/auth/userInfo', { headers: { 'truck-driver-token': token } })).json()) as {
+    data?: Record<string, string>
+  }
+  const u = info.data ?? {}
+  const user = {
+    id: u.id,
+    phone: u.phone,
+    nickName: u.name || u.phone,
+    avatarUrl: u.portrait ?? '',
+    roleType: u.roleType,
+    teamId: u.teamId ?? '',
+    teamName: u.teamName ?? '',
+  }
+  return { 'truck-driver-token': JSON.stringify(token), state_userInfo: JSON.stringify(user) }
+}
+
 export async function loginAs(page: Page, phone: string): Promise<void> {
-  const ok = await page.evaluate(async (number) => {
-    const res = await fetch('/api/frontend/auth/uniCloudLogin', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ accessToken: 'sim:' + number, openId: 'sim-open-' + number }),
-    })
-    const token = res.headers.get('truck-driver-token')
-    if (!token) return false
-    const info = await (await fetch('/api/frontend/auth/userInfo', { headers: { 'truck-driver-token': token } })).json()
-    const u = info.data ?? {}
-    localStorage.setItem('truck-driver-token', JSON.stringify(token))
-    localStorage.setItem(
-      'state_userInfo',
-      JSON.stringify({
-        id: u.id,
-        phone: u.phone,
-        nickName: u.name || u.phone,
-        avatarUrl: u.portrait ?? '',
-        roleType: u.roleType,
-        teamId: u.teamId ?? '',
-        teamName: u.teamName ?? '',
-      }),
-    )
-    return true
-  }, phone)
-  if (!ok) throw new Error('login failed for ' + phone)
+  const stored = await demoSession(new URL(page.url()).origin, phone)
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+  }, stored)
 }
 
 /** Saves a screenshot for a person to look at (under test-results/). */

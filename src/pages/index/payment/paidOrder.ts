@@ -1,4 +1,5 @@
 import { getDriverOrderDetail } from '@/api/order'
+import { wait } from '@/common/utils'
 import type { Id } from '@/types/api'
 import { ORDER_STATE, type DriverOrder } from '@/types/order'
 
@@ -30,7 +31,7 @@ export async function waitUntilPaid(
     } else {
       last = { kind: 'failed', msg: res.msg }
     }
-    if (attempt < attempts) await new Promise((resolve) => setTimeout(resolve, intervalMs))
+    if (attempt < attempts) await wait(intervalMs)
   }
   return last
 }

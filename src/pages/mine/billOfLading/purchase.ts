@@ -2,6 +2,7 @@ import { getUserCouponCounts } from '@/api/user'
 import { createStoreGoodsOrder, payStoreGoodsOrder } from '@/api/voucher'
 import { appPay, paymentRequest } from '@/common/appPay'
 import type { VoucherPurchase } from '@/stores/frame'
+import { wait } from '@/common/utils'
 import { purchaseAmount } from '@/common/voucherQuantity'
 import { usePlatform } from '@/platform/keys'
 import type { PayCode } from '@/types/payment'
@@ -23,8 +24,6 @@ export const PENDING_TEXT = '支付结果确认中，提货券发放后将显示
  * - 'pending': the payment app said paid, the backend has not issued the voucher yet
  */
 export type PurchaseOutcome = 'stopped' | 'issued' | 'pending'
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function voucherCount(): Promise<number | undefined> {
   const res = await getUserCouponCounts()
