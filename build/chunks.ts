@@ -18,8 +18,9 @@ const SUB_PACKAGE_FOLDERS = new Set(['index', 'mine', 'tyre'])
 /**
  * The chunks of the build: everything the first screen runs in one script (it starts after a single round trip);
  * each library on its own; one chunk per sub-package with what only its pages use; and what several packages share
- * in `pkg-shared` (sub-packages only) or `shared` (also the main package's lazy pages and sheets). A page opened by
- * link thus needs a handful of files, which its document names (build/pageDocuments.ts).
+ * in one `shared` chunk (with the main package's lazy pages and sheets). A page opened by link thus needs a handful
+ * of files, which its document names (build/pageDocuments.ts): every further file would share the phone's few
+ * connections and its bandwidth with the start-up script.
  */
 export const CHUNK_GROUPS: CodeSplittingGroup[] = [
   { name: 'app', tags: ['$initial'], priority: 30 },
@@ -34,8 +35,8 @@ function libraryChunk(id: string): string | null {
 /**
  * A module used by one page only goes with that page (each lazy page is a chunk of its own, so a page opened by
  * link downloads no other page's code); a module several pages of one sub-package use goes into that package's
- * chunk, so that opening one package never runs another; what pages of several packages use goes into one of the
- * two shared chunks. The main package's code shared by its lazy pages is left to the automatic chunks.
+ * chunk, so that opening one package never runs another; what pages of several packages use goes into the shared
+ * chunk. The main package's code shared by its lazy pages is left to the automatic chunks.
  */
 function packageChunk(id: string, ctx: ChunkingContext): string | null {
   // a Vant component's styles go with its code, or a page would load a package chunk for a stylesheet alone
@@ -47,7 +48,7 @@ function packageChunk(id: string, ctx: ChunkingContext): string | null {
     const [owner] = packages
     return SUB_PACKAGE_FOLDERS.has(owner) && pages.size > 1 ? `pkg-${owner}` : null
   }
-  return packages.has('main') ? 'shared' : 'pkg-shared'
+  return 'shared'
 }
 
 /** The sub-package folder of a page file, or 'main' (the main package's pages and the modules loaded by import()). */

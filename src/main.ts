@@ -20,9 +20,6 @@ import { useFrameStore } from '@/stores/frame'
 import { initSize } from '@/common/app'
 import PreventDuplication from '@/components/prevent-duplication/PreventDuplication.vue'
 
-// focus and keyboard handling of dialogs: no dialog opens before the first screen, so it loads after it
-void firstScreen.then(() => import('@/platform/web/accessibility')).then(({ installAccessibility }) => installAccessibility(document))
-
 // 1. the persisted stores come back from storage
 const pinia = createPinia()
 const app = createApp(App)
@@ -61,6 +58,10 @@ document.documentElement.style.setProperty('--status-bar-height', `${platform.de
 const appShell = () => import('@/platform/web/appShell')
 // (this module runs before the load event)
 const loaded = new Promise((done) => addEventListener('load', done, { once: true }))
+// focus and keyboard handling of dialogs: no dialog opens before the first screen (opened by link: in the page's
+// first second), so it loads after it, out of the way of the page's first replies
+const drawn = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 1000)))
+void drawn.then(() => import('@/platform/web/accessibility')).then(({ installAccessibility }) => installAccessibility(document))
 const shellTime = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 3000)))
 // (the phone app has its files with it: no offline shell there)
 if (!nativeShell) void shellTime.then(appShell).then(({ installAppShell }) => installAppShell())
