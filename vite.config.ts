@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { backendInPolicy } from './build/backendInPolicy.ts'
 import { CHUNK_GROUPS } from './build/chunks.ts'
@@ -11,6 +10,7 @@ import { pageDocuments } from './build/pageDocuments.ts'
 import { precompress } from './build/precompress.ts'
 import { rpxUnits } from './build/rpxUnits.ts'
 import { subPackageFileList } from './build/subPackageFiles.ts'
+import { vantComponents } from './build/vantComponents.ts'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8370'
 
@@ -21,7 +21,7 @@ export default defineConfig({
     backendInPolicy(),
     subPackageFileList(),
     vue(),
-    Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
     ...offlineShell(),
     // the fuel ledger starts its chart's code as it opens; the order list shows its loading toast
     pageDocuments({ 'pages/mine/consumption/index': ['lib-chart'], 'pages/mine/order/index': ['vantUi'] }),
