@@ -386,10 +386,15 @@ describe('corrections', () => {
       await screen(page, 'pages/mine/carManagement/index').getByRole('button', { name: '创建车队' }).click()
       const field = page.getByPlaceholder('请输入车队名称')
       await field.fill('浙江杭州西湖区冷链物流运输车队第二分队伍')
-      const counter = page.getByText('20/20', { exact: true })
+      await page.getByText('20/20', { exact: true }).waitFor()
       assert.ok(await showsWhole(field), 'the whole name is in sight')
-      const [name, count] = [await field.boundingBox(), await counter.boundingBox()]
-      assert.ok(name && count && count.y >= name.y + name.height, 'the counter is under the name')
+      // both read in one frame: the sheet may still be sliding up
+      const under = await page.evaluate(() => {
+        const name = document.querySelector('.sheet__input')!.getBoundingClientRect()
+        const count = document.querySelector('.sheet__counter')!.getBoundingClientRect()
+        return count.top >= name.bottom
+      })
+      assert.ok(under, 'the counter is under the name')
       await snap(page, 'corrections-fleet-name')
     })
   })
