@@ -150,6 +150,43 @@ describe('fleet page', () => {
     expect(rows.find((row) => row.text().includes('司机2'))?.text()).toContain('编辑')
   })
 
+  it.each([
+    ['saved', ok(null), '修改成功', 2],
+    ['refused', refused('车队名称超出字数限制'), '车队名称超出字数限制', 1],
+  ])('renaming the fleet: %s, says so', async (_, reply, said, detailLoads) => {
+    fleetOf(3)
+    backend.on('POST /api/frontend/team/update', reply)
+    const { wrapper, platform } = await open(2)
+    await wrapper.get('button.rename').trigger('click')
+    await wrapper.get('input.sheet__input').setValue('浙江杭州西湖区冷链物流运输车队第二分队伍')
+    await wrapper.get('button.sheet__confirm').trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('POST /api/frontend/team/update').map((call) => call.body)).toEqual([
+      { id: 1, name: '浙江杭州西湖区冷链物流运输车队第二分队伍' },
+    ])
+    expect(platform.recorded.toasts).toEqual([said])
+    expect(backend.callsTo(DETAIL)).toHaveLength(detailLoads)
+  })
+
+  it.each([
+    ['done', ok(null), '操作成功', 2],
+    ['refused', refused('队长不能移除'), '队长不能移除', 1],
+  ])('removing a member: %s, says so', async (_, reply, said, memberLoads) => {
+    fleetOf(3)
+    backend.on('GET /api/frontend/team/quit', reply)
+    const { wrapper, platform } = await open(2)
+    const row = wrapper.findAll('.fleet-row').find((r) => r.text().includes('司机2'))!
+    await row
+      .findAll('button')
+      .find((b) => b.text() === '编辑')!
+      .trigger('click')
+    await wrapper.findAll('button.option')[1].trigger('click')
+    await flushPromises()
+    expect(backend.callsTo('GET /api/frontend/team/quit').map((call) => call.query)).toEqual([{ memberId: '2' }])
+    expect(platform.recorded.toasts).toEqual([said])
+    expect(backend.callsTo(MEMBERS)).toHaveLength(memberLoads)
+  })
+
   it('hears each event once per show, and a show never listens twice', async () => {
     fleetOf(3)
     const { stack } = await open(2)
