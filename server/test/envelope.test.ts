@@ -92,6 +92,10 @@ describe('pictures and the app', () => {
       expect(res.body).toMatch(/^<svg /)
     }
     expect((await t.app.inject({ method: 'GET', url: '/demo/logo-999.svg' })).statusCode).toBe(404)
+    // the top-up and points banners carry the app's figure: no caption of their own beneath it
+    for (const url of ['/demo/balance-banner.png', '/demo/points-banner.png']) {
+      expect((await t.app.inject({ method: 'GET', url })).body, url).not.toContain('<text')
+    }
   })
 
   it('serves the built app with its content security policy and falls back to it for page paths', async () => {

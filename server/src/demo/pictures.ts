@@ -16,8 +16,9 @@ const FIXED: Record<string, [kind: string, label: string]> = {
   'about-us': ['panel', 'Rulvane俱乐部'],
   'empty-orders': ['panel', '暂无订单'],
   'empty-invoice-orders': ['panel', '暂无可开票订单'],
-  'balance-banner': ['banner', '账户余额'],
-  'points-banner': ['banner', '我的积分'],
+  // the app writes its figure over these two: a caption of their own would run into it
+  'balance-banner': ['banner', ''],
+  'points-banner': ['banner', ''],
   'promotion-banner': ['banner', '限时优惠'],
   'authorization-sample': ['panel', '授权书示例'],
   'invoice-sample': ['panel', '发票示例'],
@@ -85,7 +86,7 @@ function draw(kind: string, text: string, h: number): [width: number, height: nu
         750,
         300,
         `<defs><linearGradient id="g" x2="1"><stop offset="0" stop-color="hsl(${h},75%,50%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},80%,58%)"/></linearGradient></defs>` +
-          `<rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="60" r="120" fill="#fff" opacity="0.12"/>${label(375, 150, 50, text)}`,
+          `<rect width="750" height="300" fill="url(#g)"/><circle cx="660" cy="60" r="120" fill="#fff" opacity="0.12"/>${text ? label(375, 150, 50, text) : ''}`,
       ]
     default:
       return [750, 420, `<rect width="750" height="420" fill="hsl(${h},35%,92%)"/>${label(375, 210, 44, text, `hsl(${h},45%,35%)`)}`]
