@@ -399,7 +399,7 @@ describe('corrections', () => {
     })
   })
 
-  test('radios are named by their text and say when they are locked; at 200 % text the tab bar labels stay in sight', async () => {
+  test('radios are named by their text and say when they are locked; at 200 % text the tab bar labels stay in sight and store addresses apart', async () => {
     await withApp({ geolocation: 'granted', path: 'pages/layout/index' }, async (app) => {
       const { page, baseUrl } = app
       await screen(page, 'pages/layout/index').locator('.shop-row').first().waitFor()
@@ -411,6 +411,10 @@ describe('corrections', () => {
         assert.ok(box && box.y >= bar.y && box.y + box.height <= bar.y + bar.height, `${await label.innerText()} is inside the tab bar`)
         assert.ok(await showsWhole(label))
       }
+      // the address's two lines grow with the text instead of running into each other
+      const address = screen(page, 'pages/layout/index').locator('.shop-row .shop-item__address span').first()
+      const [lineHeight, fontSize] = await address.evaluate((el) => [getComputedStyle(el).lineHeight, getComputedStyle(el).fontSize].map(parseFloat))
+      assert.ok(lineHeight >= fontSize * 1.3, `address lines ${lineHeight}px apart at ${fontSize}px text`)
       await snap(page, 'corrections-tab-bar-large-text')
 
       await loginAs(page, DRIVER)
