@@ -7,8 +7,6 @@ import subsetFont from 'subset-font'
 
 const ICON_RULE = /\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}/g
 const FONT_DATA = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
-/** Where icon names are written: the app's code and Vant's own components. */
-const ICON_USERS = ['src', 'node_modules/vant/es']
 
 /**
  * Vant's icon stylesheet carries its font inline (44 KiB), so any sheet with Vant's icons loaded it before
@@ -32,7 +30,8 @@ export function iconFontFile(): Plugin {
       const data = building ? FONT_DATA.exec(out)?.[1] : undefined
       if (data) {
         const icons = new Map([...out.matchAll(ICON_RULE)].map(([, name, code]) => [name, code]))
-        const used = usedIconNames(sourcesUnder(ICON_USERS.map((dir) => join(root, dir))), [...icons.keys()])
+        // icon names are written in the app's code and in Vant's own components (beside this stylesheet's folder)
+        const used = usedIconNames(sourcesUnder([join(root, 'src'), dirname(dirname(id))]), [...icons.keys()])
         out = out.replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
         const glyphs = [...used].map((name) => String.fromCodePoint(parseInt(icons.get(name)!, 16))).join('')
         const font = await subsetFont(Buffer.from(data, 'base64'), glyphs, { targetFormat: 'woff2' })
