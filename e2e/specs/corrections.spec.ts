@@ -411,11 +411,20 @@ describe('corrections', () => {
         assert.ok(box && box.y >= bar.y && box.y + box.height <= bar.y + bar.height, `${await label.innerText()} is inside the tab bar`)
         assert.ok(await showsWhole(label))
       }
-      // the address's two lines grow with the text instead of running into each other
-      const address = screen(page, 'pages/layout/index').locator('.shop-row .shop-item__address span').first()
-      const [lineHeight, fontSize] = await address.evaluate((el) => [getComputedStyle(el).lineHeight, getComputedStyle(el).fontSize].map(parseFloat))
-      assert.ok(lineHeight >= fontSize * 1.3, `address lines ${lineHeight}px apart at ${fontSize}px text`)
+      // a store's address lines grow with the text instead of running into each other, in its row and on its page
+      const linesApart = async (address: Locator) => {
+        const [lineHeight, fontSize] = await address.evaluate((el) =>
+          [getComputedStyle(el).lineHeight, getComputedStyle(el).fontSize].map(parseFloat),
+        )
+        assert.ok(lineHeight >= fontSize * 1.3, `address lines ${lineHeight}px apart at ${fontSize}px text`)
+      }
+      await linesApart(screen(page, 'pages/layout/index').locator('.shop-row .shop-item__address span').first())
       await snap(page, 'corrections-tab-bar-large-text')
+      await page.goto(`${baseUrl}/pages/index/shop/index?id=1`)
+      const address = screen(page, 'pages/index/shop/index').locator('.shop__address-text')
+      await address.waitFor()
+      await enlargeText(page, 2)
+      await linesApart(address)
 
       await loginAs(page, DRIVER)
       await page.goto(`${baseUrl}/pages/mine/invoice/apply?ids=1&total=128000&orderNo=RV1`)
