@@ -11,7 +11,7 @@ const FONT_DATA = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\
 /**
  * Vant's icon stylesheet carries its font inline (44 KiB), so any sheet with Vant's icons loaded it before
  * it drew. In a build the font becomes a file of its own, which the browser fetches only when an icon is drawn,
- * holding only the icons the code names (25 KiB of 259 icons become about 2 KiB), and the stylesheet keeps only
+ * holding only the icons the code names (the 25 KiB of 259 icons become about 6 KiB), and the stylesheet keeps only
  * their rules; its remote fallback goes, as the app loads nothing remote.
  */
 export function iconFontFile(): Plugin {
