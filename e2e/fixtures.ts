@@ -4,6 +4,8 @@ import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { build } from '../server/src/app'
+import type { Envelope } from '../server/src/lib/envelope'
+import { parseJson } from '../src/common/exactJson'
 
 /** Hangzhou, West Lake: where the demo stores are. */
 export const HANGZHOU = { latitude: 30.2741, longitude: 120.1551 }
@@ -115,6 +117,23 @@ export async function closeBrowser(): Promise<void> {
  * Gives the page a session of the demo user with that phone, as a finished login leaves it (token and
  * user copy in storage); reload or navigate afterwards.
  */
+/** A backend call with the page's session, its reply read as the app reads replies (19-digit ids keep their digits). */
+export async function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
+  const text = await page.evaluate(
+    async ({ method, path, body }): Promise<string> => {
+      const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
+      const res = await fetch(path, {
+        method,
+        headers: { 'content-type': 'application/json', 'truck-driver-token': token },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.text()
+    },
+    { method, path, body },
+  )
+  return parseJson(text) as Envelope<T>
+}
+
 /** The storage a demo user's one-tap login leaves on the phone: the session token and the user record. */
 export async function demoSession(origin: string, phone: string): Promise<Record<string, string>> {
   const login = await fetch(origin + '/api/frontend/auth/uniCloudLogin', {

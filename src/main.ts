@@ -58,11 +58,12 @@ document.documentElement.style.setProperty('--status-bar-height', `${platform.de
 const appShell = () => import('@/platform/web/appShell')
 // (this module runs before the load event)
 const loaded = new Promise((done) => addEventListener('load', done, { once: true }))
+const afterLoad = (ms: number) => loaded.then(() => new Promise((later) => setTimeout(later, ms)))
 // focus and keyboard handling of dialogs: no dialog opens before the first screen (opened by link: in the page's
 // first second), so it loads after it, out of the way of the page's first replies
-const drawn = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 1000)))
+const drawn = atEntry ? firstScreen : afterLoad(1000)
 void drawn.then(() => import('@/platform/web/accessibility')).then(({ installAccessibility }) => installAccessibility(document))
-const shellTime = atEntry ? firstScreen : loaded.then(() => new Promise((later) => setTimeout(later, 3000)))
+const shellTime = atEntry ? firstScreen : afterLoad(3000)
 // (the phone app has its files with it: no offline shell there)
 if (!nativeShell) void shellTime.then(appShell).then(({ installAppShell }) => installAppShell())
 const prefetchSubPackages = () => void appShell().then(({ prefetchFiles }) => prefetchFiles(subPackageFiles()))

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict'
 import type { FastifyInstance } from 'fastify'
 import type { Locator, Page } from 'playwright-core'
 import type { AppContext } from '../../server/src/context'
-import { parseJson } from '../../src/common/exactJson'
-import { closeBrowser, loginAs, snap, waitUntil, withApp, type AppSession } from '../fixtures'
+import { storeOrder } from '../../server/test/helpers'
+import { api, closeBrowser, loginAs, snap, waitUntil, withApp, type AppSession } from '../fixtures'
 
 after(closeBrowser)
 
@@ -13,28 +13,9 @@ const DRIVER = '13800000001'
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
-
 const db = (app: AppSession) => (app.server as FastifyInstance & { ctx: AppContext }).ctx.db
 const screen = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).waitFor()
-
-/** A backend call with the driver's session, its reply read as the app reads replies. */
-async function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
-  const text = await page.evaluate(
-    async ({ method, path, body }) => {
-      const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
-      const res = await fetch(path, {
-        method,
-        headers: { 'content-type': 'application/json', 'truck-driver-token': token },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.text()
-    },
-    { method, path, body },
-  )
-  return parseJson(text) as Envelope<T>
-}
 
 /**
  * The span, in px, over which taps through the element's centre reach it, across and down: what a
@@ -117,23 +98,18 @@ describe('corrections', () => {
       const coupon = db(app)
         .prepare('SELECT id FROM driver_coupons WHERE user_id = 1 AND used_order_id IS NULL AND coupon_amount = 2000 ORDER BY id LIMIT 1')
         .get() as { id: number }
-      const created = await api<{ id: string; orderNo: string }>(page, 'POST', '/api/frontend/driverOrder/', {
-        payType: 2,
-        creatorId: 1,
-        orderType: 1,
-        isPayByOther: false,
-        payByOtherUserId: '',
-        shopId: 1,
-        licensePlate: '',
-        totalPrice: 13990,
-        source: '2',
-        driverCouponId: coupon.id,
-        platform: 3,
-        driverOrderDetail: [
-          { goodsId: 2, price: 6500, num: 2 },
-          { goodsId: 3, price: 990, num: 1 },
-        ],
-      })
+      const created = await api<{ id: string; orderNo: string }>(
+        page,
+        'POST',
+        '/api/frontend/driverOrder/',
+        storeOrder(
+          [
+            { goodsId: 2, price: 6500, num: 2 },
+            { goodsId: 3, price: 990, num: 1 },
+          ],
+          { driverCouponId: coupon.id },
+        ),
+      )
       assert.equal(created.code, 0, created.msg)
       const { id, orderNo } = created.data
       assert.match(id, /^\d{19}$/)

@@ -8,8 +8,8 @@ import QRCode from 'qrcode'
 import type { AppContext } from '../../server/src/context'
 import { orderRowId } from '../../server/src/domain/orderBook'
 import { formatDateTime } from '../../server/src/lib/time'
-import { parseJson } from '../../src/common/exactJson'
-import { closeBrowser, loginAs, snap, startApp, type AppSession } from '../fixtures'
+import { storeOrder } from '../../server/test/helpers'
+import { api, closeBrowser, loginAs, snap, startApp, type AppSession } from '../fixtures'
 
 after(closeBrowser)
 
@@ -17,7 +17,6 @@ const DRIVER = '13800000001'
 const DRIVER_ID = 1
 
 type Sandbox = FastifyInstance & { ctx: AppContext }
-type Envelope<T = unknown> = { code: number; msg: string; data: T }
 
 const db = (app: AppSession) => (app.server as Sandbox).ctx.db
 const screen = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`)
@@ -27,24 +26,6 @@ async function openLoggedIn(): Promise<AppSession> {
   const app = await startApp({ geolocation: 'granted' })
   await loginAs(app.page, DRIVER)
   return app
-}
-
-/** A backend call with the driver's session, as the app would send it. */
-async function api<T = unknown>(page: Page, method: string, path: string, body?: unknown): Promise<Envelope<T>> {
-  // read as the app reads replies, so 19-digit order ids keep their digits
-  const text = await page.evaluate(
-    async ({ method, path, body }): Promise<string> => {
-      const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
-      const res = await fetch(path, {
-        method,
-        headers: { 'content-type': 'application/json', 'truck-driver-token': token },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return res.text()
-    },
-    { method, path, body },
-  )
-  return parseJson(text) as Envelope<T>
 }
 
 /** Goods of the first store with enough stock, at the store's price. */
@@ -57,20 +38,7 @@ function storeGoods(app: AppSession, count: number): { goodsId: number; price: n
 /** An unpaid order of the first store, made as the confirmation page makes it. */
 async function createOrder(app: AppSession, quantities: number[]): Promise<string> {
   const lines = storeGoods(app, quantities.length).map((goods, i) => ({ ...goods, num: quantities[i] }))
-  const res = await api<{ id: string }>(app.page, 'POST', '/api/frontend/driverOrder/', {
-    payType: 2,
-    creatorId: 1,
-    orderType: 1,
-    isPayByOther: false,
-    payByOtherUserId: '',
-    shopId: 1,
-    licensePlate: '',
-    totalPrice: lines.reduce((sum, line) => sum + line.num * line.price, 0),
-    source: '2',
-    driverCouponId: '',
-    driverOrderDetail: lines,
-    platform: 3,
-  })
+  const res = await api<{ id: string }>(app.page, 'POST', '/api/frontend/driverOrder/', storeOrder(lines))
   assert.equal(res.code, 0, res.msg)
   return res.data.id
 }

@@ -3,8 +3,8 @@ import { after, test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../server/src/context'
-import { parseJson } from '../../src/common/exactJson'
-import { closeBrowser, loginAs, snap, startApp } from '../fixtures'
+import { storeOrder } from '../../server/test/helpers'
+import { api, closeBrowser, loginAs, snap, startApp } from '../fixtures'
 
 after(closeBrowser)
 
@@ -19,31 +19,7 @@ for (const timezoneId of ['America/Los_Angeles', 'Europe/London']) {
       const goods = (app.server as FastifyInstance & { ctx: AppContext }).ctx.db
         .prepare('SELECT goods_id AS goodsId, price FROM shop_goods WHERE shop_id = 1 AND stock >= 1 ORDER BY goods_id LIMIT 1')
         .get() as { goodsId: number; price: number }
-      const created = await page
-        .evaluate(async ({ goodsId, price }) => {
-          const token = JSON.parse(localStorage.getItem('truck-driver-token') ?? '""')
-          const headers = { 'content-type': 'application/json', 'truck-driver-token': token }
-          const res = await fetch('/api/frontend/driverOrder/', {
-            method: 'POST',
-            headers,
-            body: JSON.stringify({
-              payType: 2,
-              creatorId: 1,
-              orderType: 1,
-              isPayByOther: false,
-              payByOtherUserId: '',
-              shopId: 1,
-              licensePlate: '',
-              totalPrice: price,
-              source: '2',
-              driverCouponId: '',
-              driverOrderDetail: [{ goodsId, price, num: 1 }],
-              platform: 3,
-            }),
-          })
-          return res.text()
-        }, goods)
-        .then((text) => parseJson(text) as { code: number; msg: string; data: { id: string } })
+      const created = await api<{ id: string }>(page, 'POST', '/api/frontend/driverOrder/', storeOrder([{ ...goods, num: 1 }]))
       assert.equal(created.code, 0, created.msg)
       await page.goto(`${baseUrl}/pages/index/payment/index?id=${created.data.id}`)
       const pay = page.locator('[data-page="pages/index/payment/index"]')

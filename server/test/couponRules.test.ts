@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PAY_WINDOW_MS } from '../src/domain/orderBook'
 import { formatDateTime } from '../src/lib/time'
-import { DRIVER, makeApp } from './helpers'
+import { DRIVER, makeApp, storeOrder } from './helpers'
 
 // store 1 sells goods 3 at 9.90 yuan
 const WASHER = { goodsId: 3, price: 990 }
@@ -17,20 +17,7 @@ async function couponApp() {
   const order = (num: number, driverCouponId: number) =>
     t.call<{ orderPrice: number }>('POST', '/api/frontend/driverOrder/', {
       token,
-      body: {
-        payType: 2,
-        creatorId: 1,
-        orderType: 1,
-        isPayByOther: false,
-        payByOtherUserId: '',
-        shopId: 1,
-        licensePlate: '',
-        totalPrice: num * WASHER.price,
-        source: '1',
-        driverCouponId,
-        driverOrderDetail: [{ ...WASHER, num }],
-        platform: 3,
-      },
+      body: storeOrder([{ ...WASHER, num }], { source: '1', driverCouponId }),
     })
   const orderCount = () => (t.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = 1 AND state = 1').get() as { n: number }).n
   const at = (ms: number) => formatDateTime(t.clock.now() + ms)

@@ -65,6 +65,32 @@ export async function makeApp(options: Omit<BuildOptions, 'clock'> = {}): Promis
   }
 }
 
+/** One line of an order: a goods item at its price, and how many. */
+export interface OrderLine {
+  goodsId: number
+  price: number
+  num: number
+}
+
+/** The body of an order at the first store paid by WeChat, as the confirmation page sends it; `extra` replaces fields. */
+export function storeOrder(lines: OrderLine[], extra: Record<string, unknown> = {}) {
+  return {
+    payType: 2,
+    creatorId: 1,
+    orderType: 1,
+    isPayByOther: false,
+    payByOtherUserId: '',
+    shopId: 1,
+    licensePlate: '',
+    totalPrice: lines.reduce((sum, line) => sum + line.price * line.num, 0),
+    source: '2',
+    driverCouponId: '',
+    driverOrderDetail: lines,
+    platform: 3,
+    ...extra,
+  }
+}
+
 /** An operator form post as the console's own page sends it: same Origin, the form's token. */
 export function operatorPost(app: FastifyInstance, url: string, form = '', headers: Record<string, string> = {}) {
   const payload = [form, `formToken=${encodeURIComponent(formToken(url))}`].filter(Boolean).join('&')

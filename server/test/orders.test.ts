@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ORDER_STATE, orderRowId, PAY_WINDOW_MS } from '../src/domain/orderBook'
 import { openPayment } from '../src/domain/payments'
 import { spreadDiscount, yuan } from '../src/lib/money'
-import { DRIVER, makeApp, operatorPost, OWNER, type TestApp } from './helpers'
+import { DRIVER, makeApp, operatorPost, OWNER, storeOrder, type OrderLine, type TestApp } from './helpers'
 
 interface Line {
   id: number
@@ -42,25 +42,8 @@ async function orderApp(phone = OWNER) {
   await t.call('GET', '/api/frontend/driverOrder/list', { token })
   const stock = (goodsId: number) =>
     (t.app.ctx.db.prepare('SELECT stock FROM shop_goods WHERE shop_id = 1 AND goods_id = ?').get(goodsId) as { stock: number }).stock
-  const create = (lines: { goodsId: number; price: number; num: number }[], extra: Record<string, unknown> = {}) =>
-    t.call<Order>('POST', '/api/frontend/driverOrder/', {
-      token,
-      body: {
-        payType: 2,
-        creatorId: 1,
-        orderType: 1,
-        isPayByOther: false,
-        payByOtherUserId: '',
-        shopId: 1,
-        licensePlate: '',
-        totalPrice: lines.reduce((s, l) => s + l.price * l.num, 0),
-        source: '2',
-        driverCouponId: '',
-        driverOrderDetail: lines,
-        platform: 3,
-        ...extra,
-      },
-    })
+  const create = (lines: OrderLine[], extra: Record<string, unknown> = {}) =>
+    t.call<Order>('POST', '/api/frontend/driverOrder/', { token, body: storeOrder(lines, extra) })
   const get = async (id: number, as = token) => t.call<Order>('GET', `/api/frontend/driverOrder/${id}`, { token: as })
   const pay = async (order: Order, payType: 'WECHAT' | 'ALIPAY' = 'ALIPAY') => {
     const ticket = await t.call<{ wechatPay?: { prepayId: string } }>('POST', '/api/frontend/driverOrder/pay', {
